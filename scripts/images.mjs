@@ -1,0 +1,84 @@
+// Draws the app's own pictures (icons, favicon, player and offline images) as PNG files.
+// Run once after changing a drawing: node scripts/images.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+const crc32 = (buf) => {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+};
+const chunk = (type, data) => {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+};
+
+function png(width, height, paint) {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0;
+    for (let x = 0; x < width; x++) {
+      const [r, g, b, a = 255] = paint(x / width, y / height);
+      raw.set([r, g, b, a], y * (width * 4 + 1) + 1 + x * 4);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
+const BLUE = [25, 118, 210];
+const DEEP = [13, 60, 120];
+const WHITE = [255, 255, 255];
+
+// A white arch over a dot on the app's blue: the app's mark.
+function mark(u, v) {
+  const bg = mix(BLUE, DEEP, v);
+  const dx = u - 0.5;
+  const dy = v - 0.56;
+  const r = Math.hypot(dx, dy);
+  const arch = v < 0.56 ? r > 0.22 && r < 0.3 : Math.abs(dx) > 0.22 && Math.abs(dx) < 0.3 && v < 0.78;
+  const dot = Math.hypot(dx, v - 0.6) < 0.08;
+  return arch || dot ? WHITE : bg;
+}
+
+function offline(u, v) {
+  const bg = mix([30, 30, 34], [12, 12, 14], v);
+  const r = Math.hypot(((u - 0.5) * 16) / 9, v - 0.5);
+  const ring = r > 0.13 && r < 0.16;
+  const slash = Math.abs(((u - 0.5) * 16) / 9 + (v - 0.5)) < 0.02 && r < 0.16;
+  return ring || slash ? [150, 150, 155] : bg;
+}
+
+function playerBg(u, v) {
+  const glow = Math.max(0, 1 - Math.hypot(u - 0.5, v - 0.35) * 1.6);
+  return mix(mix(DEEP, [20, 20, 40], v), BLUE, glow * 0.8);
+}
+
+const out = (path, data) => {
+  mkdirSync(path.replace(/\/[^/]+$/, ''), { recursive: true });
+  writeFileSync(path, data);
+};
+for (const size of [72, 96, 128, 144, 152, 192, 384, 512]) {
+  out(`src/assets/icons/icon-${size}x${size}.png`, png(size, size, mark));
+}
+out('src/assets/icon/favicon.png', png(64, 64, mark));
+out('src/assets/imgs/offline.png', png(640, 360, offline));
+out('src/assets/imgs/player-bg.png', png(512, 512, playerBg));

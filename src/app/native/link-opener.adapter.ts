@@ -1,0 +1,15 @@
+import { Injectable } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+
+@Injectable({ providedIn: 'root' })
+export class LinkOpenerAdapter {
+  /** Hands an address (web, "tel:", "mailto:") to the system, outside the app. */
+  open(address: string): void {
+    if (Capacitor.isNativePlatform()) {
+      AppLauncher.openUrl({ url: address }).catch(() => undefined);
+    } else {
+      window.open(address, '_system');
+    }
+  }
+}

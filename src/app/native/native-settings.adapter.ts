@@ -1,0 +1,23 @@
+import { Injectable } from '@angular/core';
+import { registerPlugin } from '@capacitor/core';
+
+interface NativeSettingsPlugin {
+  /** One named value of the app's native configuration. */
+  get(options: { key: string }): Promise<{ value: string }>;
+}
+
+const NativeSettings = registerPlugin<NativeSettingsPlugin>('NativeSettings', {
+  web: () => ({
+    get: async ({ key }: { key: string }) => {
+      throw new Error(`NativeSettings: "${key}" can only be read from a device's native configuration`);
+    },
+  }),
+});
+
+@Injectable({ providedIn: 'root' })
+export class NativeSettingsAdapter {
+  async get(key: string): Promise<string> {
+    const { value } = await NativeSettings.get({ key });
+    return value;
+  }
+}

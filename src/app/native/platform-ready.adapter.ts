@@ -1,0 +1,12 @@
+import { Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular';
+
+@Injectable({ providedIn: 'root' })
+export class PlatformReadyAdapter {
+  constructor(private _platform: Platform) {}
+
+  /** Resolves once the native platform (or the browser) is ready. */
+  ready(): Promise<unknown> {
+    return this._platform.ready();
+  }
+}

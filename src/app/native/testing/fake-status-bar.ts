@@ -1,0 +1,9 @@
+import { StatusBarAdapter } from '../status-bar.adapter';
+
+export class FakeStatusBar implements Pick<StatusBarAdapter, 'setStyle'> {
+  styles: string[] = [];
+
+  setStyle(style: 'dark' | 'light'): void {
+    this.styles.push(style);
+  }
+}

@@ -1,0 +1,23 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButtons, IonBackButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+import { ConnectPageRoutingModule } from './connect-routing.module';
+import { ConnectPage } from './connect.page';
+
+@NgModule({
+  imports: [
+    CommonModule,
+    FormsModule,
+    ConnectPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+  ],
+  declarations: [ConnectPage],
+})
+export class ConnectPageModule {}

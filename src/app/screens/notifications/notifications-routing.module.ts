@@ -1,0 +1,19 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { NotificationsPage } from './notifications.page';
+
+const routes: Routes = [
+  { path: '', component: NotificationsPage },
+  {
+    path: 'notifications/detail',
+    loadChildren: () =>
+      import('../notification-detail/notification-detail.module').then((m) => m.NotificationDetailPageModule),
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class NotificationsPageRoutingModule {}

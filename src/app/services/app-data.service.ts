@@ -1,0 +1,102 @@
+import { Injectable } from '@angular/core';
+import { Subject } from 'rxjs';
+
+import { DeviceAdapter, DeviceInfo } from '../native/device.adapter';
+import { ApiService } from './api.service';
+import { KeyValueStore } from './key-value-store.service';
+
+export type { DeviceInfo } from '../native/device.adapter';
+
+/** The configuration record of GET "app", held and stored whole. */
+export interface AppData {
+  theme?: string;
+  menu_logo_image_src?: string;
+  logo_src?: string;
+  giving_url?: string;
+  player_image_src?: string;
+  org_name?: string;
+  media_image_src?: string;
+  connect_image_src?: string;
+  facebook_link?: string;
+  instagram_link?: string;
+  twitter_link?: string;
+  youtube_link?: string;
+  phone?: string;
+  email?: string;
+  [field: string]: unknown;
+}
+
+const STORE_KEY = 'appData';
+
+function isRecord(value: unknown): value is AppData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+@Injectable({ providedIn: 'root' })
+export class AppDataService {
+  storedAppData: AppData | null = null;
+  appDataSet = false;
+  deviceInfo: DeviceInfo | null = null;
+  /** Does not replay: subscribers get only what is published after they subscribe. */
+  readonly appDataSubject = new Subject<AppData>();
+
+  constructor(
+    private _storage: KeyValueStore,
+    private _api: ApiService,
+    private _device: DeviceAdapter,
+  ) {
+    console.log('constructing');
+  }
+
+  async setDeviceInfo(): Promise<DeviceInfo> {
+    this.deviceInfo = await this._device.getInfo();
+    return this.deviceInfo;
+  }
+
+  async getData(): Promise<AppData> {
+    const stored = await this.loadDataFromStorage();
+    if (stored) {
+      this.takeIn(stored);
+      return stored;
+    }
+    return new Promise<AppData>((resolve) => this.sync(resolve));
+  }
+
+  async loadDataFromStorage(): Promise<AppData | false> {
+    const text = await this._storage.get(STORE_KEY);
+    if (text === null || text === undefined) return false;
+    return JSON.parse(text) ?? false;
+  }
+
+  syncData(): void {
+    this.sync();
+  }
+
+  saveAppData(data: AppData): Promise<void> {
+    return this._storage.set(STORE_KEY, JSON.stringify(data));
+  }
+
+  private sync(onRecord?: (data: AppData) => void): void {
+    console.log('syncing data...');
+    if (this.appDataSet && this.storedAppData) {
+      this.appDataSubject.next(this.storedAppData);
+    }
+    this._api.get<AppData>('app').subscribe({
+      next: (data) => {
+        // Anything but a record (null, a list, a text) would only break the readers.
+        if (!isRecord(data)) return console.log('syncing data failed: not a record');
+        this.takeIn(data);
+        this.saveAppData(data).catch(() => undefined);
+        this.appDataSubject.next(data);
+        onRecord?.(data);
+      },
+      // The failure's own text holds the request address, and so the key.
+      error: (err: { status?: number }) => console.log(`syncing data failed: ${err?.status ?? 'error'}`),
+    });
+  }
+
+  private takeIn(data: AppData): void {
+    this.storedAppData = data;
+    this.appDataSet = true;
+  }
+}

@@ -1,0 +1,159 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { DeviceAdapter } from '../native/device.adapter';
+import { LinkOpenerAdapter } from '../native/link-opener.adapter';
+import { NativeSettingsAdapter } from '../native/native-settings.adapter';
+import { PlatformReadyAdapter } from '../native/platform-ready.adapter';
+import { StatusBarAdapter } from '../native/status-bar.adapter';
+import { FakeDevice } from '../native/testing/fake-device';
+import { FakeLinkOpener } from '../native/testing/fake-link-opener';
+import { FakeNativeSettings } from '../native/testing/fake-native-settings';
+import { FakePlatformReady } from '../native/testing/fake-platform-ready';
+import { FakeStatusBar } from '../native/testing/fake-status-bar';
+import { ApiService } from '../services/api.service';
+import { AppDataService } from '../services/app-data.service';
+import { BrowserService } from '../services/browser.service';
+import { KeyValueStore } from '../services/key-value-store.service';
+import { StartupService } from '../services/startup.service';
+import { consoleLines } from '../testing/console';
+import { FakeStore } from '../testing/fake-store';
+import { buildSettings } from '../../settings/build-settings';
+import { AppComponent } from './app.component';
+
+const APP_URL = `${buildSettings.api_url}/app?api_token=${buildSettings.api_key}`;
+const settle = () => new Promise((r) => setTimeout(r));
+
+describe('AppComponent start-up', () => {
+  let device: FakeDevice;
+  let platform: FakePlatformReady;
+  let statusBar: FakeStatusBar;
+  let opener: FakeLinkOpener;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    device = new FakeDevice();
+    platform = new FakePlatformReady();
+    statusBar = new FakeStatusBar();
+    opener = new FakeLinkOpener();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: DeviceAdapter, useValue: device },
+        { provide: PlatformReadyAdapter, useValue: platform },
+        { provide: StatusBarAdapter, useValue: statusBar },
+        { provide: LinkOpenerAdapter, useValue: opener },
+        { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
+        { provide: KeyValueStore, useValue: new FakeStore() },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  function create(): AppComponent {
+    return new AppComponent(
+      TestBed.inject(PlatformReadyAdapter),
+      TestBed.inject(AppDataService),
+      TestBed.inject(ApiService),
+      TestBed.inject(BrowserService),
+      TestBed.inject(StartupService),
+      TestBed.inject(StatusBarAdapter),
+    );
+  }
+
+  it('creates the services in order and starts with the menu defaults', () => {
+    const app = create();
+    expect(consoleLines()).toEqual(['hello from api constructor', 'constructing']);
+    expect(app.selectedIndex).toBe(0);
+    expect(app.theme).toBe('light');
+    expect(app.menu_logo).toBeNull();
+    expect(app.web).toBe(true);
+    expect(app.appVersion).toBe(buildSettings.version);
+    expect(app.appPages.map((p) => [p.title, p.url, p.icon])).toEqual([
+      ['Home', '/home', 'home'],
+      ['Audio Player', '/audio-player', 'headset'],
+      ['Notifications', '/notifications', 'chatbox'],
+    ]);
+  });
+
+  it('in a browser takes the key from the settings and never styles the status bar', async () => {
+    const app = create();
+    await app.initializeApp();
+    http.expectOne(APP_URL).flush({ theme: 'dark', menu_logo_image_src: 'logo.png' });
+    expect(app.web).toBe(true);
+    expect(app.theme).toBe('dark');
+    expect(app.menu_logo).toBe('logo.png');
+    expect(statusBar.styles).toEqual([]);
+    expect(app.statusBarSet).toBe(false);
+  });
+
+  it.each([
+    ['dark', 'dark'],
+    [undefined, 'light'],
+    ['sunrise', 'light'],
+  ])('on a device, a first record with theme %s styles the bar %s, once', async (theme, style) => {
+    device.info = { platform: 'android', uuid: 'a-1' };
+    const app = create();
+    await app.initializeApp();
+    expect(app.web).toBe(false);
+    http.expectOne(APP_URL).flush(theme ? { theme } : {});
+    TestBed.inject(AppDataService).syncData();
+    http.expectOne(APP_URL).flush({ theme: 'other', menu_logo_image_src: undefined });
+    expect(statusBar.styles).toEqual([style]);
+    expect(app.theme).toBe('other');
+    expect(app.menu_logo).toBeUndefined();
+  });
+
+  it('holds the readiness once the key is set, before the platform is ready', async () => {
+    platform.hold();
+    const startup = TestBed.inject(StartupService);
+    let ready = false;
+    startup.whenReady().then(() => (ready = true));
+    const app = create();
+    const run = app.initializeApp();
+    await settle();
+    expect(ready).toBe(true);
+    expect(TestBed.inject(AppDataService).deviceInfo?.platform).toBe('web');
+    expect(TestBed.inject(ApiService).api_key).toBe(buildSettings.api_key);
+    http.expectNone(APP_URL);
+    platform.release();
+    await run;
+    http.expectOne(APP_URL).flush({});
+  });
+
+  it('stops at a failing device query: no sync, no readiness, menu defaults', async () => {
+    device.fail = new Error('device query failed');
+    let ready = false;
+    TestBed.inject(StartupService)
+      .whenReady()
+      .then(() => (ready = true));
+    const app = create();
+    await expect(app.initializeApp()).rejects.toThrow('device query failed');
+    await settle();
+    http.expectNone(() => true);
+    expect(ready).toBe(false);
+    expect([app.theme, app.menu_logo, app.web]).toEqual(['light', null, true]);
+  });
+
+  it('misses the re-publication of a record held before its sync, and takes the answer', async () => {
+    const data = TestBed.inject(AppDataService);
+    data.storedAppData = { theme: 'held' };
+    data.appDataSet = true;
+    const app = create();
+    await app.initializeApp();
+    expect(app.theme).toBe('light');
+    http.expectOne(APP_URL).flush({ theme: 'fresh' });
+    expect(app.theme).toBe('fresh');
+  });
+
+  it('opens the maker site with the campaign query and changes nothing else', () => {
+    const app = create();
+    app.openVestrio();
+    expect(opener.opened).toEqual(['https://vestrio.com/?utm_source=app&utm_medium=context&utm_campaign=sidebar']);
+    expect(app.selectedIndex).toBe(0);
+  });
+});

@@ -1,0 +1,86 @@
+import { Component, OnInit } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { chatboxOutline, chatboxSharp, headsetOutline, headsetSharp, homeOutline, homeSharp } from 'ionicons/icons';
+
+import { PlatformReadyAdapter } from '../native/platform-ready.adapter';
+import { StatusBarAdapter } from '../native/status-bar.adapter';
+import { ApiService } from '../services/api.service';
+import { AppData, AppDataService } from '../services/app-data.service';
+import { BrowserService } from '../services/browser.service';
+import { StartupService } from '../services/startup.service';
+import { buildSettings } from '../../settings/build-settings';
+
+export interface MenuEntry {
+  title: string;
+  url: string;
+  icon: string;
+}
+
+export const MAKER_SITE = 'https://vestrio.com/';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  standalone: false,
+})
+export class AppComponent implements OnInit {
+  selectedIndex = 0;
+  menu_logo: string | null | undefined = null;
+  theme = 'light';
+  web = true;
+  appVersion = buildSettings.version;
+  statusBarSet = false;
+  appPages: MenuEntry[] = [
+    { title: 'Home', url: '/home', icon: 'home' },
+    { title: 'Audio Player', url: '/audio-player', icon: 'headset' },
+    { title: 'Notifications', url: '/notifications', icon: 'chatbox' },
+  ];
+
+  constructor(
+    private _platform: PlatformReadyAdapter,
+    private _app: AppDataService,
+    private _api: ApiService,
+    private _browser: BrowserService,
+    private _startup: StartupService,
+    private _statusBar: StatusBarAdapter,
+  ) {
+    addIcons({ homeOutline, homeSharp, headsetOutline, headsetSharp, chatboxOutline, chatboxSharp });
+  }
+
+  ngOnInit(): void {
+    this.initializeApp();
+  }
+
+  /** Each step waits for the one before; a failing step stops the start-up there. */
+  async initializeApp(): Promise<void> {
+    const info = await this._app.setDeviceInfo();
+    await this._api.setApiKey(info.platform);
+    if (info.platform !== 'web') this.web = false;
+    this._startup.markReady();
+    await this._platform.ready();
+    this.syncData();
+  }
+
+  syncData(): void {
+    this._app.syncData();
+    // Lives as long as the app: later syncs (from getData too) still reach the menu.
+    this._app.appDataSubject.subscribe((record) => this.applyRecord(record));
+  }
+
+  setStatusBarStyle(): void {
+    if (this.web) return;
+    this._statusBar.setStyle(this.theme === 'dark' ? 'dark' : 'light');
+    this.statusBarSet = true;
+  }
+
+  openVestrio(): void {
+    this._browser.openExternal(`${MAKER_SITE}?utm_source=app&utm_medium=context&utm_campaign=sidebar`);
+  }
+
+  private applyRecord(record: AppData): void {
+    this.menu_logo = record.menu_logo_image_src;
+    this.theme = typeof record.theme === 'string' && record.theme ? record.theme : 'light';
+    if (!this.statusBarSet) this.setStatusBarStyle();
+  }
+}
