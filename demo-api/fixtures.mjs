@@ -59,7 +59,8 @@ export function homeData(origin) {
   return {
     components: BLOCKS.map(([linkTo, heading, line]) => {
       const component = { rendered: blockHtml(origin, linkTo ?? 'none', heading, line) };
-      if (linkTo) component.link_options = { link_to: linkTo, external_url: linkTo === 'external' ? HOME_EXTERNAL_URL : '' };
+      if (linkTo)
+        component.link_options = { link_to: linkTo, external_url: linkTo === 'external' ? HOME_EXTERNAL_URL : '' };
       return { component };
     }),
   };
@@ -68,13 +69,34 @@ export function homeData(origin) {
 // ------------------------------------------------------------------ sermons
 
 const TITLES = [
-  'Anchored in Hope', 'The Long Way Home', 'Light for the Road', 'Bread Enough',
-  'Grace <em>Abounds</em>', 'Quiet Waters', 'Deep Roots', 'Open Doors',
-  'Salt and Light', 'A Table for Everyone', 'When the Tide Turns', 'Small Beginnings',
+  'Anchored in Hope',
+  'The Long Way Home',
+  'Light for the Road',
+  'Bread Enough',
+  'Grace <em>Abounds</em>',
+  'Quiet Waters',
+  'Deep Roots',
+  'Open Doors',
+  'Salt and Light',
+  'A Table for Everyone',
+  'When the Tide Turns',
+  'Small Beginnings',
 ];
 const SPEAKERS = ['Pastor Jordan Ellis', 'Rev. Maya Okafor', 'Elder Sam Whitfield', 'Dana Reyes'];
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July',
-  'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const NEWEST = Date.UTC(2026, 11, 20); // a Sunday; one sermon a week going back
 
 // Every 8 ids repeat the same mix of media, so each page has each case.
@@ -96,8 +118,10 @@ function prettyDate(ms) {
 }
 
 function video(origin, kind) {
-  if (kind === 'upload') return { is_upload: true, source: '', source_id: '', source_embed_link: `${origin}/media/video/sermon.mp4` };
-  if (kind === 'youtube') return { is_upload: false, source: 'youtube', source_id: 'dQw-demo01', source_embed_link: '' };
+  if (kind === 'upload')
+    return { is_upload: true, source: '', source_id: '', source_embed_link: `${origin}/media/video/sermon.mp4` };
+  if (kind === 'youtube')
+    return { is_upload: false, source: 'youtube', source_id: 'dQw-demo01', source_embed_link: '' };
   if (kind === 'vimeo') return { is_upload: false, source: 'vimeo', source_id: '76979871', source_embed_link: '' };
   return null;
 }
@@ -121,7 +145,9 @@ export function sermon(origin, index) {
     audio_duration: String(index === 0 ? AUDIO_SECONDS : 1500 + ((index * 379) % 1500)),
     date_pretty: prettyDate(NEWEST - index * 7 * 86400000),
     speaker: blank ? '' : SPEAKERS[index % SPEAKERS.length],
-    description: blank ? '' : `A message from the series "${baseTitle.replace(/<[^>]+>/g, '')}". Demo sermon number ${id}.`,
+    description: blank
+      ? ''
+      : `A message from the series "${baseTitle.replace(/<[^>]+>/g, '')}". Demo sermon number ${id}.`,
     thumb_med: hasThumb ? img(origin, `thumb-${thumb}-med.svg`) : '',
     thumb_large: img(origin, `thumb-${thumb}-large.svg`),
     sermon_video: video(origin, videoKind),
@@ -154,10 +180,26 @@ export function liveData(origin, mode) {
 export function notifications() {
   return {
     data: [
-      { notification: 'Service times change for the holidays', date: 'December 18, 2026', content: 'On December 27 there is one service only, at 10:30 AM.' },
-      { notification: 'Friends & Family Sunday', date: 'December 15, 2026', content: '<b>Bring</b> a friend & <script>alert(1)</script>' },
-      { notification: 'Food drive this Saturday', date: 'December 10, 2026', content: 'Drop off canned food at the east entrance between 9 AM and noon.' },
-      { notification: 'Youth night is back', date: 'December 2, 2026', content: 'Grades 6 to 12, Fridays at 7 PM in the fellowship hall.' },
+      {
+        notification: 'Service times change for the holidays',
+        date: 'December 18, 2026',
+        content: 'On December 27 there is one service only, at 10:30 AM.',
+      },
+      {
+        notification: 'Friends & Family Sunday',
+        date: 'December 15, 2026',
+        content: '<b>Bring</b> a friend & <script>alert(1)</script>',
+      },
+      {
+        notification: 'Food drive this Saturday',
+        date: 'December 10, 2026',
+        content: 'Drop off canned food at the east entrance between 9 AM and noon.',
+      },
+      {
+        notification: 'Youth night is back',
+        date: 'December 2, 2026',
+        content: 'Grades 6 to 12, Fridays at 7 PM in the fellowship hall.',
+      },
     ],
   };
 }

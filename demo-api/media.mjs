@@ -81,7 +81,9 @@ export function sendFile(req, res, { file, size }, headers = {}) {
     ...(range && { 'Content-Range': `bytes ${start}-${end}/${size}` }),
   });
   if (req.method === 'HEAD' || length === 0) return res.end();
-  fs.createReadStream(file, { start, end }).on('error', () => res.destroy()).pipe(res);
+  fs.createReadStream(file, { start, end })
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 // Reads the segment list that make-media.sh left next to the segments.

@@ -20,7 +20,16 @@ const CORS = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
 };
 
-export const ROUTES = ['app', 'pages/home', 'sermons', 'sermons-page', 'sermon', 'sessions/live', 'notifications', 'devices'];
+export const ROUTES = [
+  'app',
+  'pages/home',
+  'sermons',
+  'sermons-page',
+  'sermon',
+  'sessions/live',
+  'notifications',
+  'devices',
+];
 
 const isMarked = (spec) => spec !== null && typeof spec === 'object' && spec.$ === true;
 const hasBody = (spec) => 'body' in spec || 'raw' in spec || spec.empty || spec.drop;
@@ -46,7 +55,10 @@ export async function createDemoApi({
   now = Date.now, // tests pass their own clock to move the live window
 } = {}) {
   const staticRoot = staticDir ? path.resolve(staticDir) : null;
-  const live = { high: readSegments(path.join(MEDIA_DIR, 'live/high')), low: readSegments(path.join(MEDIA_DIR, 'live/low')) };
+  const live = {
+    high: readSegments(path.join(MEDIA_DIR, 'live/high')),
+    low: readSegments(path.join(MEDIA_DIR, 'live/low')),
+  };
   const startedAt = now();
   const requests = [];
   const overrides = new Map();
@@ -84,7 +96,9 @@ export async function createDemoApi({
     'sermons-page': sermonPage,
     sermon: (ctx) => {
       const index = /^\d+$/.test(ctx.params.id) ? Number(ctx.params.id) - fx.FIRST_SERMON_ID : -1;
-      return index >= 0 && index < total() ? fx.sermon(ctx.origin, index) : { $: true, status: 404, body: { error: 'not found' } };
+      return index >= 0 && index < total()
+        ? fx.sermon(ctx.origin, index)
+        : { $: true, status: 404, body: { error: 'not found' } };
     },
     'sessions/live': (ctx) => fx.liveData(ctx.origin, liveMode),
     notifications: () => fx.notifications(),
@@ -103,7 +117,8 @@ export async function createDemoApi({
     if (s.drop) return req.socket.destroy();
     if (res.destroyed) return;
     const status = s.status ?? 200;
-    let text = s.empty || status === 204 || status === 304 ? '' : 'raw' in s ? String(s.raw) : JSON.stringify(s.body ?? null);
+    const text =
+      s.empty || status === 204 || status === 304 ? '' : 'raw' in s ? String(s.raw) : JSON.stringify(s.body ?? null);
     res.writeHead(status, {
       ...CORS,
       'Content-Type': s.contentType ?? 'application/json; charset=utf-8',
@@ -116,14 +131,23 @@ export async function createDemoApi({
 
   async function handleApi(req, res, url, body) {
     const query = Object.fromEntries(url.searchParams);
-    requests.push({ method: req.method, path: url.pathname, query, url: req.url, body, headers: req.headers, at: now() });
+    requests.push({
+      method: req.method,
+      path: url.pathname,
+      query,
+      url: req.url,
+      body,
+      headers: req.headers,
+      at: now(),
+    });
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { ...CORS, 'Access-Control-Max-Age': '600' });
       return res.end();
     }
     const method = req.method === 'HEAD' ? 'GET' : req.method;
     // only reads need the key: the app posts its device registration without one
-    if (method === 'GET' && query.api_token !== apiKey) return answer(req, res, { $: true, status: 401, body: { error: 'unauthorized' } });
+    if (method === 'GET' && query.api_token !== apiKey)
+      return answer(req, res, { $: true, status: 401, body: { error: 'unauthorized' } });
 
     const pagePath = url.pathname.length > 4 ? url.pathname.replace(/\/+$/, '') : url.pathname;
     let hit = null;
@@ -134,7 +158,15 @@ export async function createDemoApi({
     if (!hit) return answer(req, res, { $: true, status: 404, body: { error: 'not found' } });
 
     const page = Math.max(1, Number.parseInt(query.page, 10) || 1);
-    const ctx = { req, url, query, params: hit.params, origin: req.headers.host ? `http://${req.headers.host}` : origin, page, body };
+    const ctx = {
+      req,
+      url,
+      query,
+      params: hit.params,
+      origin: req.headers.host ? `http://${req.headers.host}` : origin,
+      page,
+      body,
+    };
     const route = typeof hit.name === 'function' ? hit.name(ctx) : hit.name;
 
     let spec = overrides.has(route) ? overrides.get(route) : undefined;
@@ -152,7 +184,12 @@ export async function createDemoApi({
     const m = /^\/media\/live\/(high|low)\/index\.m3u8$/.exec(url.pathname);
     if (m) {
       const text = livePlaylist(live[m[1]], now() - startedAt);
-      res.writeHead(200, { ...CORS, 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
+      res.writeHead(200, {
+        ...CORS,
+        'Content-Type': 'application/vnd.apple.mpegurl',
+        'Cache-Control': 'no-store',
+        'Content-Length': Buffer.byteLength(text),
+      });
       return res.end(req.method === 'HEAD' ? undefined : text);
     }
     return serveFrom(req, res, MEDIA_DIR, url.pathname.slice('/media'.length), false);
@@ -173,7 +210,9 @@ export async function createDemoApi({
   async function handle(req, res) {
     const started = Date.now();
     res.on('close', () => {
-      write?.(`${req.method} ${maskKey(req.url)} ${res.headersSent ? res.statusCode : 'dropped'} ${Date.now() - started}ms`);
+      write?.(
+        `${req.method} ${maskKey(req.url)} ${res.headersSent ? res.statusCode : 'dropped'} ${Date.now() - started}ms`,
+      );
     });
     try {
       const url = new URL(req.url, 'http://localhost');

@@ -19,19 +19,22 @@ function request(target, { method = 'GET', headers = {}, body, origin = api.orig
   const url = new URL(target, origin);
   const rawPath = target.startsWith('/') ? target : url.pathname + url.search;
   return new Promise((resolve, reject) => {
-    const req = http.request({ hostname: url.hostname, port: url.port, path: rawPath, method, headers, agent: false }, (res) => {
-      const chunks = [];
-      res.on('data', (c) => chunks.push(c));
-      res.on('end', () => {
-        const buf = Buffer.concat(chunks);
-        const text = buf.toString('utf8');
-        let json;
-        try {
-          json = JSON.parse(text);
-        } catch {}
-        resolve({ status: res.statusCode, headers: res.headers, text, json, bytes: buf.length });
-      });
-    });
+    const req = http.request(
+      { hostname: url.hostname, port: url.port, path: rawPath, method, headers, agent: false },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          const buf = Buffer.concat(chunks);
+          const text = buf.toString('utf8');
+          let json;
+          try {
+            json = JSON.parse(text);
+          } catch {}
+          resolve({ status: res.statusCode, headers: res.headers, text, json, bytes: buf.length });
+        });
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -44,7 +47,15 @@ before(async () => {
 after(() => api.close());
 beforeEach(() => api.reset());
 
-const GET_ROUTES = ['/api/app', '/api/pages/home', '/api/sermons', '/api/sermons?page=2', '/api/sermons/101', '/api/sessions/live', '/api/notifications'];
+const GET_ROUTES = [
+  '/api/app',
+  '/api/pages/home',
+  '/api/sermons',
+  '/api/sermons?page=2',
+  '/api/sermons/101',
+  '/api/sessions/live',
+  '/api/notifications',
+];
 
 test('reads need the key, writes do not, and every answer allows any origin', async () => {
   for (const p of GET_ROUTES) {
@@ -64,16 +75,25 @@ test('reads need the key, writes do not, and every answer allows any origin', as
 
   const pre = await request('/api/devices', {
     method: 'OPTIONS',
-    headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    headers: {
+      origin: 'http://localhost:4200',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    },
   });
   assert.equal(pre.status, 204);
   assert.equal(pre.headers['access-control-allow-origin'], '*');
-  for (const m of ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) assert.match(pre.headers['access-control-allow-methods'], new RegExp(`\\b${m}\\b`));
+  for (const m of ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'])
+    assert.match(pre.headers['access-control-allow-methods'], new RegExp(`\\b${m}\\b`));
   assert.match(pre.headers['access-control-allow-headers'], /Content-Type/);
   assert.match(pre.headers['access-control-allow-headers'], /Authorization/);
 
   const registration = { tk: { value: 'push-token-1' }, device: 'uuid-1', platform: 'android' };
-  const posted = await request('/api/devices', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(registration) });
+  const posted = await request('/api/devices', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(registration),
+  });
   assert.equal(posted.status, 200);
   assert.deepEqual(posted.json, { ok: true });
   const last = api.requests.at(-1);
@@ -101,26 +121,73 @@ test('sermon catalogue pages with absolute next links from the Host header', asy
   }
 
   const pages = await walk('church.test:9999');
-  assert.deepEqual(pages.map((p) => p.length), [8, 8, 8]);
-  assert.deepEqual(pages.flat().map((s) => s.id), Array.from({ length: 24 }, (_, i) => 101 + i));
+  assert.deepEqual(
+    pages.map((p) => p.length),
+    [8, 8, 8],
+  );
+  assert.deepEqual(
+    pages.flat().map((s) => s.id),
+    Array.from({ length: 24 }, (_, i) => 101 + i),
+  );
 
-  const fields = ['id', 'title', 'link', 'audio_src', 'audio_duration', 'date_pretty', 'speaker', 'description', 'thumb_med', 'thumb_large', 'sermon_video'];
+  const fields = [
+    'id',
+    'title',
+    'link',
+    'audio_src',
+    'audio_duration',
+    'date_pretty',
+    'speaker',
+    'description',
+    'thumb_med',
+    'thumb_large',
+    'sermon_video',
+  ];
   const all = pages.flat();
   for (const s of all) {
     assert.deepEqual(Object.keys(s), fields, `fields of ${s.id}`);
     assert.match(s.audio_duration, /^\d+$/);
-    for (const f of ['audio_src', 'thumb_med', 'thumb_large']) if (s[f]) assert.ok(s[f].startsWith('http://church.test:9999/media/'), `${f} of ${s.id}`);
+    for (const f of ['audio_src', 'thumb_med', 'thumb_large'])
+      if (s[f]) assert.ok(s[f].startsWith('http://church.test:9999/media/'), `${f} of ${s.id}`);
   }
-  const ids = (pred) => all.filter(pred).map((s) => s.id).slice(0, 2);
+  const ids = (pred) =>
+    all
+      .filter(pred)
+      .map((s) => s.id)
+      .slice(0, 2);
   // the facts other tests of the app rely on
-  assert.deepEqual(ids((s) => s.audio_src === ''), [103, 107]);
-  assert.deepEqual(ids((s) => s.thumb_med === ''), [104, 107]);
-  assert.deepEqual(ids((s) => s.sermon_video === null), [104, 105]);
-  assert.deepEqual(ids((s) => s.sermon_video?.is_upload === true), [101, 106]);
-  assert.deepEqual(ids((s) => s.sermon_video?.source === 'youtube'), [102, 108]);
-  assert.deepEqual(ids((s) => s.sermon_video?.source === 'vimeo'), [103, 111]);
-  assert.deepEqual(all.filter((s) => /</.test(s.title)).map((s) => [s.id, s.title]), [[105, 'Grace <em>Abounds</em>']]);
-  assert.deepEqual(all.filter((s) => s.speaker === '' && s.description === '').map((s) => s.id), [106]);
+  assert.deepEqual(
+    ids((s) => s.audio_src === ''),
+    [103, 107],
+  );
+  assert.deepEqual(
+    ids((s) => s.thumb_med === ''),
+    [104, 107],
+  );
+  assert.deepEqual(
+    ids((s) => s.sermon_video === null),
+    [104, 105],
+  );
+  assert.deepEqual(
+    ids((s) => s.sermon_video?.is_upload === true),
+    [101, 106],
+  );
+  assert.deepEqual(
+    ids((s) => s.sermon_video?.source === 'youtube'),
+    [102, 108],
+  );
+  assert.deepEqual(
+    ids((s) => s.sermon_video?.source === 'vimeo'),
+    [103, 111],
+  );
+  assert.deepEqual(
+    all.filter((s) => /</.test(s.title)).map((s) => [s.id, s.title]),
+    [[105, 'Grace <em>Abounds</em>']],
+  );
+  assert.deepEqual(
+    all.filter((s) => s.speaker === '' && s.description === '').map((s) => s.id),
+    [106],
+  );
   assert.equal(all[0].audio_duration, '30');
   assert.equal(all[0].date_pretty, 'December 20, 2026');
   assert.equal(all[0].sermon_video.source_embed_link, 'http://church.test:9999/media/video/sermon.mp4');
@@ -145,7 +212,9 @@ test('sermon catalogue pages with absolute next links from the Host header', asy
 
 test('every address in the fixtures is served', async () => {
   api.setLive('live');
-  const bodies = await Promise.all(['/api/app', '/api/pages/home', '/api/sermons', '/api/sermons?page=2', '/api/sessions/live'].map((p) => get(p)));
+  const bodies = await Promise.all(
+    ['/api/app', '/api/pages/home', '/api/sermons', '/api/sermons?page=2', '/api/sessions/live'].map((p) => get(p)),
+  );
   const text = bodies.map((b) => b.text.replaceAll('\\/', '/')).join('\n');
   const urls = new Set(text.match(new RegExp(`${api.origin.replace(/[.]/g, '\\.')}/media/[^"\\\\]+`, 'g')));
   assert.ok(urls.size >= 20, `only ${urls.size} media addresses`);
@@ -159,31 +228,79 @@ test('every address in the fixtures is served', async () => {
   const home = bodies[1].json.components;
   assert.deepEqual(
     home.map((b) => [b.component.rendered.match(/data-block="([^"]+)"/)[1], b.component.link_options?.link_to]),
-    [['home', 'home'], ['live_stream', 'live_stream'], ['media', 'media'], ['events', 'events'], ['notifications', 'notifications'],
-      ['giving', 'giving'], ['connect', 'connect'], ['external', 'external'], ['none', undefined]],
+    [
+      ['home', 'home'],
+      ['live_stream', 'live_stream'],
+      ['media', 'media'],
+      ['events', 'events'],
+      ['notifications', 'notifications'],
+      ['giving', 'giving'],
+      ['connect', 'connect'],
+      ['external', 'external'],
+      ['none', undefined],
+    ],
   );
   assert.equal(home[7].component.link_options.external_url, 'https://www.example.org/about');
 
   const notes = (await get('/api/notifications')).json.data;
   assert.equal(notes.length, 4);
-  assert.deepEqual(notes.filter((n) => /<script>/.test(n.content)).map((n) => n.content), ['<b>Bring</b> a friend & <script>alert(1)</script>']);
+  assert.deepEqual(
+    notes.filter((n) => /<script>/.test(n.content)).map((n) => n.content),
+    ['<b>Bring</b> a friend & <script>alert(1)</script>'],
+  );
 });
 
 test('respond() overrides a route until reset, and every request is recorded', async () => {
   const cases = [
-    ['plain value', 'app', { theme: 'light' }, '/api/app', (r) => assert.deepEqual([r.status, r.json], [200, { theme: 'light' }])],
-    ['status and body', 'notifications', { $: true, status: 500, body: { error: 'boom' } }, '/api/notifications', (r) => assert.deepEqual([r.status, r.json], [500, { error: 'boom' }])],
-    ['raw text', 'pages/home', { $: true, raw: 'not json', contentType: 'application/json' }, '/api/pages/home', (r) => {
-      assert.deepEqual([r.status, r.text, r.headers['content-type']], [200, 'not json', 'application/json']);
-    }],
-    ['empty body', 'sessions/live', { $: true, empty: true }, '/api/sessions/live', (r) => assert.deepEqual([r.status, r.bytes], [200, 0])],
-    ['only a delay keeps the usual answer', 'sermon', { $: true, delayMs: 120 }, '/api/sermons/999', (r, ms) => {
-      assert.deepEqual([r.status, r.json], [404, { error: 'not found' }]);
-      assert.ok(ms >= 110, `answered after ${ms}ms`);
-    }],
-    ['function of the request', 'sermons-page', (ctx) => ({ page: ctx.query.page, origin: ctx.origin }), '/api/sermons?page=3', (r) => {
-      assert.deepEqual(r.json, { page: '3', origin: api.origin });
-    }],
+    [
+      'plain value',
+      'app',
+      { theme: 'light' },
+      '/api/app',
+      (r) => assert.deepEqual([r.status, r.json], [200, { theme: 'light' }]),
+    ],
+    [
+      'status and body',
+      'notifications',
+      { $: true, status: 500, body: { error: 'boom' } },
+      '/api/notifications',
+      (r) => assert.deepEqual([r.status, r.json], [500, { error: 'boom' }]),
+    ],
+    [
+      'raw text',
+      'pages/home',
+      { $: true, raw: 'not json', contentType: 'application/json' },
+      '/api/pages/home',
+      (r) => {
+        assert.deepEqual([r.status, r.text, r.headers['content-type']], [200, 'not json', 'application/json']);
+      },
+    ],
+    [
+      'empty body',
+      'sessions/live',
+      { $: true, empty: true },
+      '/api/sessions/live',
+      (r) => assert.deepEqual([r.status, r.bytes], [200, 0]),
+    ],
+    [
+      'only a delay keeps the usual answer',
+      'sermon',
+      { $: true, delayMs: 120 },
+      '/api/sermons/999',
+      (r, ms) => {
+        assert.deepEqual([r.status, r.json], [404, { error: 'not found' }]);
+        assert.ok(ms >= 110, `answered after ${ms}ms`);
+      },
+    ],
+    [
+      'function of the request',
+      'sermons-page',
+      (ctx) => ({ page: ctx.query.page, origin: ctx.origin }),
+      '/api/sermons?page=3',
+      (r) => {
+        assert.deepEqual(r.json, { page: '3', origin: api.origin });
+      },
+    ],
   ];
   for (const [label, route, spec, url, check] of cases) {
     api.respond(route, spec);
@@ -232,7 +349,11 @@ test('live modes and the looping live playlist', async () => {
   for (const [mode, eventLive, streamLive, session] of modes) {
     api.setLive(mode);
     const live = (await get('/api/sessions/live')).json;
-    assert.deepEqual({ eventLive: live.eventLive, streamLive: live.streamLive, session: live.session }, { eventLive, streamLive, session }, mode);
+    assert.deepEqual(
+      { eventLive: live.eventLive, streamLive: live.streamLive, session: live.session },
+      { eventLive, streamLive, session },
+      mode,
+    );
     assert.equal(live.schedule.length, 3);
     assert.ok(live.schedule.every((s) => Object.keys(s).join() === 'title,localDate'));
     assert.equal(live.stream_high, `${api.origin}/media/live/high/index.m3u8`);
@@ -257,8 +378,14 @@ test('live modes and the looping live playlist', async () => {
     clock = start + step * 2000 + 10;
     seen.push(await playlist('high'));
   }
-  assert.deepEqual(seen.map((p) => p.seq), [0, 1, 2, 3, 4, 5, 6, 7]);
-  assert.deepEqual(seen.map((p) => p.disc), [0, 0, 0, 0, 0, 1, 1, 1]);
+  assert.deepEqual(
+    seen.map((p) => p.seq),
+    [0, 1, 2, 3, 4, 5, 6, 7],
+  );
+  assert.deepEqual(
+    seen.map((p) => p.disc),
+    [0, 0, 0, 0, 0, 1, 1, 1],
+  );
   assert.deepEqual(seen[3].uris, ['seg3.ts', 'seg4.ts', 'seg0.ts', 'seg1.ts']);
   // the wrap is marked right before the segment that restarts the loop, never at the window's head
   assert.equal(seen[3].lines[seen[3].lines.indexOf('seg0.ts') - 2], '#EXT-X-DISCONTINUITY');
@@ -294,7 +421,8 @@ test('media files answer byte ranges', async () => {
   const part = await request('/media/video/sermon.mp4', { headers: { range: 'bytes=4-11' } });
   assert.deepEqual([part.status, part.headers['content-type'], part.text], [206, 'video/mp4', 'ftypisom']);
   assert.equal((await request('/media/nope.mp3')).status, 404);
-  for (const p of ['/media/../server.mjs', '/media/%2e%2e/server.mjs', '/media/..%2fserver.mjs']) assert.equal((await request(p)).status, 404, p);
+  for (const p of ['/media/../server.mjs', '/media/%2e%2e/server.mjs', '/media/..%2fserver.mjs'])
+    assert.equal((await request(p)).status, 404, p);
 });
 
 test('serves a built app with a single-page fallback', async () => {
@@ -330,7 +458,8 @@ test('serves a built app with a single-page fallback', async () => {
       assert.equal(res.status, 404, p);
       assert.deepEqual(res.json, { error: 'not found' }, p);
     }
-    for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt']) assert.equal((await at(p)).text, files['index.html'][0], p);
+    for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt'])
+      assert.equal((await at(p)).text, files['index.html'][0], p);
     assert.equal((await at('/api/app?api_token=demo-key')).json.theme, 'dark');
   } finally {
     await site.close();
@@ -340,14 +469,16 @@ test('serves a built app with a single-page fallback', async () => {
 
 test('the command line starts a logging server that never prints the key', async () => {
   const secret = 'cli-secret-7';
-  const child = spawn(process.execPath, [path.join(HERE, 'server.mjs'), '--port', '0'], { env: { ...process.env, DEMO_API_KEY: secret } });
+  const child = spawn(process.execPath, [path.join(HERE, 'server.mjs'), '--port', '0'], {
+    env: { ...process.env, DEMO_API_KEY: secret },
+  });
   let out = '';
   const waitFor = (re) =>
     new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`no ${re} in: ${out}`)), 5000);
       const check = () => {
         const m = out.match(re);
-        if (m) clearTimeout(timer), child.stdout.off('data', check), resolve(m);
+        if (m) (clearTimeout(timer), child.stdout.off('data', check), resolve(m));
       };
       child.stdout.on('data', check);
       check();
