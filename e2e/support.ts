@@ -52,7 +52,13 @@ export const test = base.extend<Fixtures, { demo: DemoApi }>({
   api: async ({ demo }, use) => {
     demo.reset();
     await use(demo);
+    // Only GETs carry the key, and only in their query.
+    const leaks = demo.requests.filter(
+      (r) =>
+        r.method !== 'GET' && r.method !== 'OPTIONS' && JSON.stringify([r.url, r.body, r.headers]).includes(API_KEY),
+    );
     demo.reset();
+    expect(leaks.map((r) => `${r.method} ${r.path}`)).toEqual([]);
   },
   baseURL: async ({ demo }, use) => use(demo.origin),
   consoleLines: async ({ page }, use) => {
