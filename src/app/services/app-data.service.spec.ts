@@ -146,11 +146,17 @@ describe('AppDataService', () => {
       expect(published).toEqual([{ org_name: 'Fresh' }]);
     });
 
-    it('fails on a stored text that is not JSON, publishing nothing', async () => {
-      store.data.set('appData', '{not json');
-      await expect(service.getData()).rejects.toThrow(SyntaxError);
-      expect(published).toEqual([]);
-      expect(service.storedAppData).toBeNull();
+    it.each([
+      ['a stored text that is not JSON', () => store.data.set('appData', '{not json')],
+      ['a store that cannot be read', () => (store.failReads = new Error('locked'))],
+    ])('treats %s as nothing stored and syncs', async (_case, damage) => {
+      damage();
+      await expect(service.loadDataFromStorage()).rejects.toBeTruthy();
+      const answer = service.getData();
+      await settle();
+      flushApp({ org_name: 'Fresh' });
+      await expect(answer).resolves.toEqual({ org_name: 'Fresh' });
+      expect(published).toEqual([{ org_name: 'Fresh' }]);
     });
 
     it('never answers when its sync fails', async () => {

@@ -54,7 +54,8 @@ export class AppDataService {
   }
 
   async getData(): Promise<AppData> {
-    const stored = await this.loadDataFromStorage();
+    // A damaged stored copy counts as none: its readers would otherwise wait for ever.
+    const stored = await this.loadDataFromStorage().catch(() => false as const);
     if (stored) {
       this.takeIn(stored);
       return stored;
