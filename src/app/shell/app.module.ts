@@ -20,6 +20,7 @@ import {
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { RouterLink } from '@angular/router';
 
+import { AudioAdapter } from '../native/audio.adapter';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 
@@ -46,6 +47,7 @@ import { AppComponent } from './app.component';
     provideHttpClient(),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    AudioAdapter,
   ],
   bootstrap: [AppComponent],
 })
