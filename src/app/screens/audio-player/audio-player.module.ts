@@ -1,10 +1,22 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButtons, IonMenuButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRange,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
 import { AudioPlayerPageRoutingModule } from './audio-player-routing.module';
 import { AudioPlayerPage } from './audio-player.page';
+import { RangeDragDirective } from './range-drag.directive';
+import { TimeLabelPipe } from './time-label.pipe';
 
 @NgModule({
   imports: [
@@ -17,7 +29,10 @@ import { AudioPlayerPage } from './audio-player.page';
     IonMenuButton,
     IonTitle,
     IonContent,
+    IonRange,
+    IonButton,
+    IonIcon,
   ],
-  declarations: [AudioPlayerPage],
+  declarations: [AudioPlayerPage, RangeDragDirective, TimeLabelPipe],
 })
 export class AudioPlayerPageModule {}

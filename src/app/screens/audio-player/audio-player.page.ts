@@ -1,4 +1,13 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { pause, play, playBack, playForward } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { AppDataService } from '../../services/app-data.service';
+import { MediaPlayerService, PlayerData, PlayerProgress } from '../../services/media-player.service';
+import { Sermon } from '../../services/sermon.service';
+
+const NO_PROGRESS: PlayerProgress = { seconds: 0, position: 0, duration: 0 };
 
 @Component({
   selector: 'app-audio-player',
@@ -6,4 +15,85 @@ import { Component } from '@angular/core';
   styleUrl: './audio-player.page.scss',
   standalone: false,
 })
-export class AudioPlayerPage {}
+export class AudioPlayerPage implements OnInit, OnDestroy {
+  player_image: string | undefined = undefined;
+  playerData: PlayerData | false = false;
+  rangePosition = 0;
+  isMoving = false;
+  playerSub?: Subscription;
+
+  constructor(
+    private _app: AppDataService,
+    private _mediaPlayer: MediaPlayerService,
+    private changeRef: ChangeDetectorRef,
+  ) {
+    addIcons({ playBack, play, pause, playForward });
+  }
+
+  ngOnInit(): void {
+    this.player_image = this._app.storedAppData?.player_image_src;
+    const record = this._mediaPlayer.getPlayerData();
+    this.playerData = record;
+    this.rangePosition = record.progress.position;
+    console.log(record);
+    // The stream does not replay: the record above is the only source of the current state.
+    this.playerSub = this._mediaPlayer.getObservable().subscribe((next) => this.applyRecord(next));
+  }
+
+  ngOnDestroy(): void {
+    this.playerSub?.unsubscribe();
+  }
+
+  get track(): Sermon | false {
+    return this.playerData ? this.playerData.track : false;
+  }
+
+  get status(): string {
+    return this.playerData ? this.playerData.status : 'stopped';
+  }
+
+  get progress(): PlayerProgress {
+    return this.playerData ? this.playerData.progress : NO_PROGRESS;
+  }
+
+  /** "empty" with no track and stopped, "player" with a track not stopped, else nothing. */
+  get view(): 'empty' | 'player' | 'none' {
+    if (!this.track) return this.status === 'stopped' ? 'empty' : 'none';
+    return this.status === 'stopped' ? 'none' : 'player';
+  }
+
+  resume(): void {
+    void this._mediaPlayer.resume();
+  }
+
+  pause(): void {
+    void this._mediaPlayer.pause();
+  }
+
+  /** The skip buttons are left without effect. */
+  controlSeconds(_direction: 'back' | 'forward'): void {}
+
+  startDrag(value: number): void {
+    console.log('startDrag:');
+    console.log(value);
+    this.isMoving = true;
+  }
+
+  endDrag(value: number): void {
+    this.isMoving = false;
+    console.log('stopDrag:');
+    console.log(value);
+    void this._mediaPlayer.seek(value);
+  }
+
+  /** A cancelled touch ends the drag without a seek; the next record moves the knob again. */
+  cancelDrag(): void {
+    this.isMoving = false;
+  }
+
+  private applyRecord(record: PlayerData): void {
+    this.playerData = record;
+    if (!this.isMoving) this.rangePosition = record.progress.position;
+    this.changeRef.detectChanges();
+  }
+}

@@ -1,0 +1,335 @@
+import { Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+
+import { AudioAdapter, AudioObject } from '../native/audio.adapter';
+import { DeviceAdapter } from '../native/device.adapter';
+import { ControlsMessage, ControlsOptions, MusicControlsAdapter } from '../native/music-controls.adapter';
+import { AppData, AppDataService } from './app-data.service';
+import { LocalStorageService } from './local-storage.service';
+import { Sermon } from './sermon.service';
+
+export type { ControlsMessage, ControlsOptions } from '../native/music-controls.adapter';
+
+export type PlayerStatus = 'stopped' | 'starting' | 'playing' | 'paused';
+
+export interface PlayerProgress {
+  /** The position in milliseconds. */
+  seconds: number;
+  /** The position in seconds, as the native player answered it. */
+  position: number;
+  /** The track's duration in whole seconds. */
+  duration: number;
+}
+
+/** The player state: one live record, changed in place and replaced only by a stop. */
+export interface PlayerData {
+  playing: boolean;
+  /** Stays 0: the live position is in progress. */
+  position: number;
+  /** Stays -1: the live duration is in progress. */
+  duration: number;
+  status: PlayerStatus;
+  /** The native player's last status number. */
+  status_code: number;
+  /** The id of the track the last stop ended. */
+  last_track_id: Sermon['id'] | '';
+  progress: PlayerProgress;
+  track: Sermon | false;
+}
+
+const NOW_PLAYING = 'nowPlaying';
+const POLL_MS = 1000;
+
+type StatusRow = { status: PlayerStatus; playing?: boolean };
+
+/** What each native status number does to the record; 1 leaves playing as it was. */
+const STATUS_ROWS: Record<number, StatusRow> = {
+  1: { status: 'starting' },
+  2: { status: 'playing', playing: true },
+  3: { status: 'paused', playing: false },
+  4: { status: 'stopped', playing: false },
+};
+const OTHER_STATUS: StatusRow = { status: 'stopped', playing: false };
+
+export function newPlayerData(last_track_id: PlayerData['last_track_id'] = ''): PlayerData {
+  return {
+    playing: false,
+    position: 0,
+    duration: -1,
+    status: 'stopped',
+    status_code: 0,
+    last_track_id,
+    progress: { seconds: 0, position: 0, duration: 0 },
+    track: false,
+  };
+}
+
+/** Whole seconds from the leading digits of audio_duration ("900.5" gives 900); null without any. */
+export function trackDuration(track: Sermon | false): number | null {
+  const value: unknown = track ? track.audio_duration : undefined;
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  const digits = /^\d+/.exec(text);
+  return digits ? parseInt(digits[0], 10) : null;
+}
+
+export function controlsOptions(title: string, artist: string, duration: number): ControlsOptions {
+  return {
+    track: title,
+    artist,
+    cover: 'assets/imgs/player-bg.png',
+    isPlaying: true,
+    dismissable: true,
+    hasPrev: false,
+    hasNext: false,
+    hasClose: true,
+    album: '',
+    duration,
+    elapsed: 0,
+    hasSkipForward: true,
+    hasSkipBackward: true,
+    skipForwardInterval: 15,
+    skipBackwardInterval: 15,
+    hasScrubbing: false,
+    ticker: `Now playing "${title}"`,
+    playIcon: 'media_play',
+    pauseIcon: 'media_pause',
+    prevIcon: 'media_prev',
+    nextIcon: 'media_next',
+    closeIcon: 'media_close',
+    notificationIcon: 'notification',
+  };
+}
+
+/** Plays one sermon's audio at a time and publishes the player state after every change. */
+@Injectable({ providedIn: 'root' })
+export class MediaPlayerService {
+  playerData: PlayerData = newPlayerData();
+  playerPosition = 0;
+  /** Does not replay: a subscriber gets only what is published after it subscribed. */
+  readonly playerSubject = new Subject<PlayerData>();
+  mediaObject: AudioObject | null = null;
+  playerInterval: ReturnType<typeof setInterval> | null = null;
+
+  private unlisten: () => void = () => undefined;
+  /** Bumped by every start and end of the poll, so an end wins over a start still waiting. */
+  private pollTurn = 0;
+  private controlsListener: (() => void) | null = null;
+
+  constructor(
+    private _app: AppDataService,
+    private _localstorage: LocalStorageService,
+    private _media: AudioAdapter,
+    private _device: DeviceAdapter,
+    private _controls: MusicControlsAdapter,
+  ) {}
+
+  async play(track: Sermon): Promise<void> {
+    this.playerPosition = 0;
+    const duration = trackDuration(track);
+    if (await this.onWeb()) {
+      this.playerData.status = 'playing';
+      this.playerData.playing = true;
+      this.playerData.status_code = 2;
+    } else {
+      this.startMedia(track, duration);
+    }
+    this.playerData.track = track;
+    // A refused write ends the play here, unpublished; the native playback goes on.
+    this._localstorage.setObject(NOW_PLAYING, track);
+    this.publishData();
+  }
+
+  async pause(): Promise<void> {
+    if (!(await this.onWeb())) {
+      this.mediaObject?.pause();
+      this._controls.updateElapsed({ isPlaying: false });
+    }
+    this.playerData.status = 'paused';
+    this.playerData.playing = false;
+    this.publishData();
+    this.cancelTimer();
+  }
+
+  async resume(): Promise<void> {
+    if (!(await this.onWeb())) {
+      this.resumeMedia();
+      this._controls.updateElapsed({ elapsed: this.playerPosition, isPlaying: true });
+    }
+    this.playerData.status = 'playing';
+    this.playerData.playing = true;
+    this.publishData();
+    void this.startTimer();
+  }
+
+  async stop(): Promise<void> {
+    const web = await this.onWeb();
+    this.cancelTimer();
+    this.playerData.status = 'stopped';
+    this.playerData.playing = false;
+    this.resetTrackData();
+    this.publishData();
+    this.publishData();
+    if (web) return;
+    this._controls.destroy();
+    // The native side answers with status 4, which releases the object.
+    this.mediaObject?.stop();
+  }
+
+  async seek(seconds: number): Promise<void> {
+    const web = await this.onWeb();
+    this.playerPosition = seconds;
+    const whole = Math.round(seconds);
+    console.log(`seeking to: ${whole}`);
+    if (web) return;
+    this.mediaObject?.seekTo(whole * 1000);
+    this._controls.updateElapsed({ elapsed: seconds, isPlaying: true });
+  }
+
+  getPlayerData(): PlayerData {
+    return this.playerData;
+  }
+
+  getObservable(): Observable<PlayerData> {
+    return this.playerSubject.asObservable();
+  }
+
+  publishData(): void {
+    this.playerSubject.next(this.playerData);
+  }
+
+  resetTrackData(): void {
+    const track = this.playerData.track;
+    this.playerData = newPlayerData(track ? (track.id ?? '') : '');
+  }
+
+  async startTimer(): Promise<void> {
+    const turn = ++this.pollTurn;
+    if (await this.onWeb()) return;
+    if (turn !== this.pollTurn) return;
+    this.clearPoll();
+    this.playerInterval = setInterval(() => void this.tick(), POLL_MS);
+  }
+
+  cancelTimer(): void {
+    this.pollTurn++;
+    this.clearPoll();
+  }
+
+  async createControls(title: string, duration: number): Promise<void> {
+    let data: AppData;
+    try {
+      data = await this._app.getData();
+    } catch {
+      return;
+    }
+    this._controls.create(controlsOptions(title, data?.org_name ?? '', duration));
+    this.controlsListener ??= this._controls.onMessage((message) => this.onControlsMessage(message));
+  }
+
+  handleControlsEvent(event: ControlsMessage): void {
+    console.log('message received: ');
+    console.log(event.message);
+    switch (event.message) {
+      case 'music-controls-pause':
+        return void this.pause();
+      case 'music-controls-play':
+        return void this.resume();
+      case 'music-controls-toggle-play-pause':
+        // Read now, not after the device query: two quick toggles both act on the same status.
+        return void (this.playerData.status === 'playing' ? this.pause() : this.resume());
+      case 'music-controls-seek-to':
+        // A position that is not a number would reach the native player as NaN.
+        if (Number.isFinite(event.position)) void this.seek(event.position as number);
+        return;
+      case 'music-controls-destroy':
+        return void this.stop();
+      // Next, previous and the skip buttons are left without effect.
+    }
+  }
+
+  private onControlsMessage(message: ControlsMessage): void {
+    console.log('controlsNotification was fired');
+    console.log(message);
+    this.handleControlsEvent(message);
+  }
+
+  private async onWeb(): Promise<boolean> {
+    return (await this._device.getInfo()).platform === 'web';
+  }
+
+  private startMedia(track: Sermon, duration: number | null): void {
+    if (this.mediaObject) {
+      this.cancelTimer();
+      this.dropMedia(true);
+    }
+    const media = this._media.create(track.audio_src);
+    this.mediaObject = media;
+    void this.createControls(track.title, duration ?? 0);
+    media.play();
+    void this.startTimer();
+    this.listenTo(media);
+  }
+
+  /** After a track has ended its object is gone: the held track plays again from its start. */
+  private resumeMedia(): void {
+    if (this.mediaObject) return this.mediaObject.play();
+    const track = this.playerData.track;
+    if (!track) return;
+    this.playerPosition = 0;
+    const media = this._media.create(track.audio_src);
+    this.mediaObject = media;
+    this.listenTo(media);
+    media.play();
+  }
+
+  private listenTo(media: AudioObject): void {
+    this.unlisten = media.onStatus((code) => this.onStatus(media, code));
+  }
+
+  /** Lets go of the live object: its reports no longer count and its native player is freed. */
+  private dropMedia(stopFirst: boolean): void {
+    const media = this.mediaObject;
+    if (!media) return;
+    this.unlisten();
+    this.unlisten = () => undefined;
+    this.mediaObject = null;
+    if (stopFirst) media.stop();
+    media.release();
+  }
+
+  private onStatus(source: AudioObject, code: number): void {
+    if (source !== this.mediaObject) return;
+    const row = STATUS_ROWS[code] ?? OTHER_STATUS;
+    this.playerData.status = row.status;
+    if (row.playing !== undefined) this.playerData.playing = row.playing;
+    if (code === 4) {
+      this.dropMedia(false);
+      this.cancelTimer();
+    }
+    this.playerData.status_code = code;
+    this.publishData();
+  }
+
+  private async tick(): Promise<void> {
+    const media = this.mediaObject;
+    if (!media) return;
+    let p: number;
+    try {
+      p = await media.position();
+    } catch {
+      return;
+    }
+    const duration = trackDuration(this.playerData.track);
+    // An answer from an object let go meanwhile belongs to another track.
+    if (media !== this.mediaObject || duration === null || !(p >= 0 && p < duration)) return;
+    this.playerPosition = p;
+    this._controls.updateElapsed({ elapsed: p, isPlaying: this.playerData.playing });
+    this.playerData.progress = { seconds: 1000 * p, position: p, duration };
+    this.publishData();
+  }
+
+  private clearPoll(): void {
+    if (this.playerInterval !== null) clearInterval(this.playerInterval);
+    this.playerInterval = null;
+  }
+}
