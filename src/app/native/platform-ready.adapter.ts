@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+// Its own entry point keeps Ionic's index, and every component in it, out of the first bundle.
 import { Platform } from '@ionic/angular/platform';
 
 @Injectable({ providedIn: 'root' })
