@@ -1,4 +1,13 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+
+import { AppDataService } from '../../services/app-data.service';
+import { BrowserService } from '../../services/browser.service';
+import { StartupService } from '../../services/startup.service';
+import { LivePlayer } from './live-player';
+import { LivePlayerFactory } from './live-player-factory';
+import { LiveService, LiveSession, LiveStreaming } from './live.service';
+
+export const LIVE_TYPE = 'application/x-mpegURL';
 
 @Component({
   selector: 'app-live',
@@ -6,4 +15,92 @@ import { Component } from '@angular/core';
   styleUrl: './live.page.scss',
   standalone: false,
 })
-export class LivePage {}
+export class LivePage implements OnInit, OnDestroy {
+  giving_url = '';
+  loaded = false;
+  loadAttempted = false;
+  isLive = false;
+  streaming: LiveStreaming = { eventLive: false, streamLive: false, session: {}, schedule: null };
+  /** The schedule's entries as they can be shown; null when the record has no list. */
+  upcoming: LiveSession[] | null = null;
+  currentVideo = 'hq';
+  streamHigh = '';
+  streamLow = '';
+  player?: LivePlayer;
+  @ViewChild('hqVideo', { static: true }) hqVideo!: ElementRef<HTMLVideoElement>;
+  private gone = false;
+
+  constructor(
+    private _live: LiveService,
+    private _app: AppDataService,
+    private _browser: BrowserService,
+    private _startup: StartupService,
+    private _players: LivePlayerFactory,
+  ) {}
+
+  async ngOnInit(): Promise<void> {
+    // Opened straight from its address, the screen must not ask before the key is set.
+    await this._startup.whenReady();
+    const data = await this._app.getData().catch(() => undefined);
+    if (data === undefined) return;
+    this.giving_url = data?.giving_url ?? '';
+    this.loadInit(true);
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.player?.dispose();
+  }
+
+  loadInit(force: boolean): void {
+    this.loaded = false;
+    this._live.getStreaming(force).then((record) => this.apply(record));
+  }
+
+  initPlayer(): void {
+    this.player = this._players.create(this.hqVideo.nativeElement, { fluid: true });
+    this.player.ready(() => this.setSrcAndPlay('hq'));
+    this.player.on('error', () => console.log('player error'));
+  }
+
+  setSrcAndPlay(quality: string): void {
+    this.player?.setSource(quality === 'hq' ? this.streamHigh : this.streamLow, LIVE_TYPE);
+    this.player?.play();
+  }
+
+  videoChanged(): void {
+    if (!this.player) return;
+    this.player.pause();
+    this.setSrcAndPlay(this.currentVideo);
+  }
+
+  openGiving(): void {
+    this.openLink(this.giving_url);
+  }
+
+  openLink(address: string): void {
+    this._browser.openExternal(address);
+  }
+
+  // A load that ends after the screen has gone changes nothing.
+  private apply(record: LiveStreaming): void {
+    if (this.gone) return;
+    console.log(record);
+    this.streamHigh = this._live.streamHigh();
+    this.streamLow = this._live.streamLow();
+    this.streaming = record;
+    this.upcoming = showable(record.schedule);
+    if (record.eventLive && record.streamLive) {
+      this.isLive = true;
+      if (!this.player) this.initPlayer();
+    }
+    this.loaded = true;
+    this.loadAttempted = true;
+  }
+}
+
+// The schedule comes unchecked: only a list is a schedule, and only records are entries.
+function showable(schedule: unknown): LiveSession[] | null {
+  if (!Array.isArray(schedule)) return null;
+  return schedule.filter((entry) => typeof entry === 'object' && entry !== null);
+}
