@@ -6,7 +6,9 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-const read = (path) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
+const ROOT = new URL('..', import.meta.url);
+const read = (path) => readFileSync(new URL(path, ROOT), 'utf8');
+const git = (...args) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' });
 const MANIFEST = read('android/app/src/main/AndroidManifest.xml');
 const PLIST = read('ios/App/App/Info.plist');
 const PBXPROJ = read('ios/App/App.xcodeproj/project.pbxproj');
@@ -52,7 +54,7 @@ describe('the NativeSettings plugin', () => {
 
   it('has every Swift file of the app in the Xcode target', () => {
     const sources = PBXPROJ.match(/\/\* Sources \*\/ = \{[\s\S]*?files = \(([\s\S]*?)\);/)[1];
-    const files = execFileSync('git', ['ls-files', 'ios/App/App/*.swift'], { encoding: 'utf8' }).trim().split('\n');
+    const files = git('ls-files', 'ios/App/App/*.swift').trim().split('\n');
     for (const file of files) {
       const name = file.split('/').pop();
       assert.ok(sources.includes(`${name} in Sources`), `${name} is compiled`);
@@ -86,7 +88,7 @@ describe('the settings the features need', () => {
     [
       'Android icons named by the lock-screen controls',
       () => {
-        const drawables = execFileSync('git', ['ls-files', 'android/app/src/main/res/drawable/'], { encoding: 'utf8' });
+        const drawables = git('ls-files', 'android/app/src/main/res/drawable/');
         for (const icon of ['media_play', 'media_pause', 'media_prev', 'media_next', 'media_close', 'notification']) {
           assert.ok(drawables.includes(`/${icon}.xml`), icon);
         }
@@ -105,7 +107,7 @@ describe('the settings the features need', () => {
 });
 
 describe('what is committed', () => {
-  const tracked = execFileSync('git', ['ls-files', 'android', 'ios'], { encoding: 'utf8' }).trim().split('\n');
+  const tracked = git('ls-files', 'android', 'ios').trim().split('\n');
 
   it('holds no copied web assets, generated config or Firebase files', () => {
     const unwanted = [
