@@ -263,9 +263,12 @@ describe('LivePage', () => {
     expect(page.giving_url).toBe(GIVING);
   });
 
-  it('keeps the spinner alone when the configuration cannot be read', async () => {
+  it('keeps the spinner alone when the configuration cannot be had', async () => {
+    // A store that cannot be read counts as nothing stored; the sync then fails too.
     store.failReads = new Error('store broken');
     await open();
+    http.expectOne(APP_URL).flush('down', { status: 503, statusText: 'Down' });
+    await settle();
     fixture.detectChanges();
     http.expectNone(LIVE_URL);
     expect(view()).toEqual({ ...nothing, spinner: true });
