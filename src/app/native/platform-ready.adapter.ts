@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
+// Not the package's index, which would pull every screen's controls into the start-up bundle.
+import { Platform } from '@ionic/angular/platform';
 
 @Injectable({ providedIn: 'root' })
 export class PlatformReadyAdapter {
