@@ -105,7 +105,10 @@ test.describe('routes', () => {
     test(`${path} opens ${tag}`, async ({ page }) => {
       await page.goto(path);
       await expect(page.locator(tag)).toBeVisible();
-      await expect(page.locator(`${tag} ion-title`)).toHaveText(title);
+      const heading = page.locator(`${tag} ion-title`);
+      // The home title becomes the congregation's logo once the configuration has arrived.
+      if (tag === 'app-home') await expect(heading.locator('img')).toHaveAttribute('alt', title);
+      else await expect(heading).toHaveText(title);
     });
   }
 

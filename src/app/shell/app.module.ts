@@ -20,6 +20,7 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { RouterLink } from '@angular/router';
 
 import { AudioAdapter } from '../native/audio.adapter';
+import { LiveUpdateAdapter } from '../native/live-update.adapter';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 
@@ -47,6 +48,7 @@ import { AppComponent } from './app.component';
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     AudioAdapter,
+    LiveUpdateAdapter,
   ],
   bootstrap: [AppComponent],
 })

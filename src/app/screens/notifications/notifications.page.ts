@@ -1,4 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { NotificationService } from '../../services/notification.service';
+import { NotificationItem, NotificationList, VestrioService } from '../../services/vestrio.service';
 
 @Component({
   selector: 'app-notifications',
@@ -6,4 +10,41 @@ import { Component } from '@angular/core';
   styleUrl: './notifications.page.scss',
   standalone: false,
 })
-export class NotificationsPage {}
+export class NotificationsPage implements OnInit {
+  notifications: NotificationItem[] = [];
+  from = 'menu';
+
+  constructor(
+    private _vestrio: VestrioService,
+    private _notifications: NotificationService,
+    private _router: Router,
+  ) {}
+
+  ngOnInit(): void {
+    const origin = this._notifications.getData();
+    if (origin && typeof origin.from === 'string') this.from = origin.from;
+    // A failed request leaves the empty list, and so the empty-state line.
+    this._vestrio.getNotifications().subscribe({
+      next: (answer) => (this.notifications = itemsOf(answer)),
+      error: () => undefined,
+    });
+  }
+
+  notificationDetail(item: NotificationItem): void {
+    this._notifications.setDetail({ notification: item });
+    this._router.navigateByUrl('/notifications/detail');
+  }
+}
+
+/** The rows an answer can show: records only, each field as text. */
+export function itemsOf(answer: NotificationList | null): NotificationItem[] {
+  const data = answer?.data;
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .map((item) => ({ notification: text(item.notification), date: text(item.date), content: text(item.content) }));
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}

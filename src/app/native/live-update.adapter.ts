@@ -1,0 +1,106 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { LiveUpdate, LiveUpdatePlugin } from '@capawesome/capacitor-live-update';
+
+/** The answer of an update check; the bundle fields come only with an available update. */
+export interface UpdateCheck {
+  available: boolean;
+  bundleId?: string;
+  url?: string;
+  artifactType?: 'manifest' | 'zip';
+  checksum?: string;
+  signature?: string;
+}
+
+/** Why an update was not applied: short, and never the server's own words. */
+export type UpdateFailure =
+  | 'check failed'
+  | 'download failed'
+  | 'verification failed'
+  | 'extraction failed'
+  | 'reload failed';
+
+export class LiveUpdateError extends Error {
+  constructor(readonly reason: UpdateFailure) {
+    super(reason);
+  }
+}
+
+export type LiveUpdateCalls = Pick<
+  LiveUpdatePlugin,
+  'ready' | 'fetchLatestBundle' | 'getCurrentBundle' | 'downloadBundle' | 'setNextBundle' | 'reload' | 'addListener'
+>;
+
+// The plugin's own words for a bundle whose checksum, signature or key does not hold.
+const VERIFICATION = /checksum|signature|public key/i;
+
+/**
+ * The live-update service over the Capawesome plugin. Where bundles come from (appId, serverDomain)
+ * and the public key that signs them are plugins.LiveUpdate settings of the Capacitor configuration;
+ * with a public key set the plugin refuses any bundle whose signature does not verify.
+ * Mapping: check = fetchLatestBundle; download = downloadBundle, which also verifies and unpacks;
+ * extract = setNextBundle, reported as done at once; reload = reload.
+ */
+@Injectable({ providedIn: 'root' })
+export class LiveUpdateAdapter {
+  /** The plugin and the platform test, kept apart so the mapping can be tested off a device. */
+  protected plugin: LiveUpdateCalls = LiveUpdate;
+  protected native = () => Capacitor.isNativePlatform();
+
+  /** Asks the update server for its newest bundle; none is available when it is the one running. */
+  async check(): Promise<UpdateCheck> {
+    if (!this.native()) return { available: false };
+    try {
+      // The plugin wants this before anything that changes the bundle; it also stops a rollback.
+      await this.plugin.ready();
+      const latest = await this.plugin.fetchLatestBundle();
+      if (!latest.bundleId) return { available: false };
+      const current = await this.plugin.getCurrentBundle();
+      if (latest.bundleId === current.bundleId) return { available: false };
+      if (!latest.downloadUrl) throw new Error('no download address');
+      const { bundleId, downloadUrl: url, artifactType, checksum, signature } = latest;
+      return { available: true, bundleId, url, artifactType, checksum, signature };
+    } catch {
+      throw new LiveUpdateError('check failed');
+    }
+  }
+
+  /** Downloads, verifies and unpacks the bundle, reporting progress in percent. */
+  async download(update: UpdateCheck, onProgress: (percent: number) => void): Promise<void> {
+    if (!this.native()) return;
+    const { bundleId = '', url = '', artifactType, checksum, signature } = update;
+    const listener = await this.plugin
+      .addListener('downloadBundleProgress', (event) => {
+        if (event.bundleId === bundleId) onProgress(Math.round(event.progress * 100));
+      })
+      .catch(() => null);
+    try {
+      await this.plugin.downloadBundle({ bundleId, url, artifactType, checksum, signature });
+    } catch (err) {
+      throw new LiveUpdateError(
+        VERIFICATION.test(String((err as Error)?.message)) ? 'verification failed' : 'download failed',
+      );
+    } finally {
+      listener?.remove().catch(() => undefined);
+    }
+  }
+
+  /** Makes the downloaded bundle the one the next start runs; the plugin has already unpacked it. */
+  async extract(update: UpdateCheck, onProgress: (percent: number) => void): Promise<void> {
+    if (!this.native()) return;
+    try {
+      await this.plugin.setNextBundle({ bundleId: update.bundleId ?? '' });
+    } catch {
+      throw new LiveUpdateError('extraction failed');
+    }
+    onProgress(100);
+  }
+
+  /** Starts the app again on the next bundle. */
+  async reload(): Promise<void> {
+    if (!this.native()) return;
+    await this.plugin.reload().catch(() => {
+      throw new LiveUpdateError('reload failed');
+    });
+  }
+}

@@ -1,0 +1,68 @@
+import { Injectable } from '@angular/core';
+import { FCM } from '@capacitor-community/fcm';
+import { Capacitor } from '@capacitor/core';
+import { PushNotifications } from '@capacitor/push-notifications';
+
+/** What the registration event delivers; `value` is the device's push token. */
+export interface PushRegistration {
+  value: string;
+  [field: string]: unknown;
+}
+
+/** What the registration error event delivers. */
+export interface PushRegistrationError {
+  error?: string;
+  [field: string]: unknown;
+}
+
+/** A push message as the app reads it: only `data` (the custom data record) is acted on. */
+export interface PushMessage {
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+/** The member acted on a message in the system's notification area. */
+export interface PushAction {
+  actionId?: string;
+  notification?: PushMessage;
+  [field: string]: unknown;
+}
+
+/** The four push events and what each delivers. */
+export interface PushEvents {
+  registration: PushRegistration;
+  registrationError: PushRegistrationError;
+  pushNotificationReceived: PushMessage;
+  pushNotificationActionPerformed: PushAction;
+}
+
+export type PushEventName = keyof PushEvents;
+
+@Injectable({ providedIn: 'root' })
+export class PushAdapter {
+  /** Asks the member for push permission; true when it is granted (never in a browser). */
+  async requestPermission(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) return false;
+    const status = await PushNotifications.requestPermissions();
+    return status.receive === 'granted';
+  }
+
+  /** Completes once the push service has accepted the request; the record follows as "registration". */
+  async register(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await PushNotifications.register();
+  }
+
+  /** Subscribes the device to a named topic; fails with the plugin's failure value. */
+  async subscribeTo(topic: string): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    await FCM.subscribeTo({ topic });
+  }
+
+  /** Adds a listener for one push event; it stays for the app's run. */
+  addListener<E extends PushEventName>(event: E, listener: (value: PushEvents[E]) => void): void {
+    if (!Capacitor.isNativePlatform()) return;
+    const add = PushNotifications.addListener as (e: string, fn: (value: unknown) => void) => Promise<unknown>;
+    add.call(PushNotifications, event, listener as (value: unknown) => void).catch(() => undefined);
+  }
+}

@@ -1,0 +1,148 @@
+import { Injectable } from '@angular/core';
+
+import { DeviceAdapter } from '../native/device.adapter';
+import { PushAction, PushAdapter, PushMessage, PushRegistration, PushRegistrationError } from '../native/push.adapter';
+import { KeyValueStore } from './key-value-store.service';
+import { NotificationItem, VestrioService } from './vestrio.service';
+
+/** The stored navigation request; one slot, each write replaces it whole. */
+export interface NotifyData {
+  notify: boolean;
+  external: boolean;
+  page: string | null;
+  url: string | null;
+}
+
+/** Handed from the home screen to the notification list. */
+export interface OriginData {
+  from: string;
+}
+
+/** Handed from the notification list to the detail screen. */
+export interface NotificationHandover {
+  notification: NotificationItem;
+}
+
+type Empty = Record<string, never>;
+
+const NOTIFY_KEY = 'notify_data';
+const CLEARED: NotifyData = { notify: false, external: false, page: null, url: null };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+@Injectable({ providedIn: 'root' })
+export class NotificationService {
+  data: OriginData | Empty | undefined;
+  detail: NotificationHandover | Empty | undefined;
+  private listening = false;
+  // Tokens seen this run, kept only to keep them off the console.
+  private tokens = new Set<string>();
+
+  constructor(
+    private _vestrio: VestrioService,
+    private _storage: KeyValueStore,
+    private _device: DeviceAdapter,
+    private _push: PushAdapter,
+  ) {}
+
+  /** Settles once permission has been asked for and the listeners are in place; nobody waits for the rest. */
+  async initNotifications(): Promise<void> {
+    const info = await this._device.getInfo();
+    if (info.platform === 'web') return;
+    const permission = this._push.requestPermission();
+    this.addListeners();
+    permission.then((granted) => (granted ? this.registerForTopic() : undefined)).catch(() => undefined);
+  }
+
+  /** Stores a pending request for a message whose `go_to` names anything but home. */
+  async handleNotificationReceivedData(message: PushMessage): Promise<void> {
+    const data = isRecord(message) ? message.data : undefined;
+    if (!isRecord(data) || !Object.hasOwn(data, 'go_to')) return;
+    const page = data['go_to'];
+    // The request is read back as a link target: only text can be one.
+    if (typeof page !== 'string' || page === 'home') return;
+    const request: NotifyData = { notify: true, external: false, page, url: null };
+    this._storage.set(NOTIFY_KEY, request).catch(() => undefined);
+  }
+
+  /** The stored request, the cleared record, or null when nothing was ever stored. */
+  checkForPushNavigation(): Promise<NotifyData | null> {
+    return this._storage.get(NOTIFY_KEY);
+  }
+
+  resetNotifyData(): void {
+    this._storage.set(NOTIFY_KEY, { ...CLEARED }).catch(() => undefined);
+  }
+
+  setData(data: OriginData): void {
+    this.data = data;
+  }
+
+  /** One-shot: a second read gives an empty record. */
+  getData(): OriginData | Empty | undefined {
+    const data = this.data;
+    this.data = {};
+    return data;
+  }
+
+  setDetail(detail: NotificationHandover): void {
+    this.detail = detail;
+  }
+
+  /** One-shot: a second read gives an empty record. */
+  getDetail(): NotificationHandover | Empty | undefined {
+    const detail = this.detail;
+    this.detail = {};
+    return detail;
+  }
+
+  private async registerForTopic(): Promise<void> {
+    await this._push.register();
+    // The failure value goes to the console as it came; the registration stands.
+    await this._push.subscribeTo('all').catch((err) => console.log(err));
+  }
+
+  // Once per run, so a later call of initNotifications handles each event once.
+  private addListeners(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this._push.addListener('registration', (record) => this.onRegistration(record));
+    this._push.addListener('registrationError', (error) => this.onRegistrationError(error));
+    this._push.addListener('pushNotificationReceived', (message) => this.onMessage(message));
+    this._push.addListener('pushNotificationActionPerformed', (action) => this.onAction(action));
+  }
+
+  private onRegistration(record: PushRegistration): void {
+    if (typeof record?.value === 'string' && record.value !== '') this.tokens.add(record.value);
+    this._vestrio.updateUserToken(record).catch(() => undefined);
+    console.log('Push registration success');
+  }
+
+  private onRegistrationError(error: PushRegistrationError): void {
+    console.log('Error on registration: ' + this.json(error));
+  }
+
+  private onMessage(message: PushMessage): void {
+    this.handleNotificationReceivedData(message).catch(() => undefined);
+    console.log('Push received: ' + this.json(message));
+  }
+
+  private onAction(action: PushAction): void {
+    const message = isRecord(action) ? action.notification : undefined;
+    this.handleNotificationReceivedData(message as PushMessage).catch(() => undefined);
+    console.log('Push action performed: ' + this.json(action));
+  }
+
+  /** JSON text for a console line, with any token seen this run masked out. */
+  private json(value: unknown): string {
+    let text: string;
+    try {
+      text = String(JSON.stringify(value));
+    } catch {
+      text = '"[unreadable]"';
+    }
+    for (const token of this.tokens) text = text.split(token).join('***');
+    return text;
+  }
+}
