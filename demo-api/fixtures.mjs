@@ -6,7 +6,7 @@ export const FIRST_SERMON_ID = 101;
 // Real length of media/audio/sermon.mp3 in whole seconds (make-media.sh prints it).
 export const AUDIO_SECONDS = 30;
 
-const img = (origin, name) => `${origin}/media/images/${name}`;
+const img = (origin, name) => `${origin}/files/images/${name}`;
 
 export function appData(origin) {
   return {
@@ -119,7 +119,7 @@ function prettyDate(ms) {
 
 function video(origin, kind) {
   if (kind === 'upload')
-    return { is_upload: true, source: '', source_id: '', source_embed_link: `${origin}/media/video/sermon.mp4` };
+    return { is_upload: true, source: '', source_id: '', source_embed_link: `${origin}/files/video/sermon.mp4` };
   if (kind === 'youtube')
     return { is_upload: false, source: 'youtube', source_id: 'dQw-demo01', source_embed_link: '' };
   if (kind === 'vimeo') return { is_upload: false, source: 'vimeo', source_id: '76979871', source_embed_link: '' };
@@ -140,7 +140,7 @@ export function sermon(origin, index) {
     id,
     title,
     link: `https://www.example.org/sermons/${id}`,
-    audio_src: hasAudio ? `${origin}/media/audio/sermon.mp3` : '',
+    audio_src: hasAudio ? `${origin}/files/audio/sermon.mp3` : '',
     // the first one tells the truth about the file; the rest claim a sermon's usual length
     audio_duration: String(index === 0 ? AUDIO_SECONDS : 1500 + ((index * 379) % 1500)),
     date_pretty: prettyDate(NEWEST - index * 7 * 86400000),
@@ -166,8 +166,8 @@ export const LIVE_MODES = ['off', 'waiting', 'live'];
 
 export function liveData(origin, mode) {
   return {
-    stream_high: `${origin}/media/live/high/index.m3u8`,
-    stream_low: `${origin}/media/live/low/index.m3u8`,
+    stream_high: `${origin}/files/live/high/index.m3u8`,
+    stream_low: `${origin}/files/live/low/index.m3u8`,
     eventLive: mode !== 'off',
     streamLive: mode === 'live',
     session: mode === 'live' ? { ...LIVE_SESSION } : null,

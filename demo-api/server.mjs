@@ -181,7 +181,7 @@ export async function createDemoApi({
   }
 
   function handleMedia(req, res, url) {
-    const m = /^\/media\/live\/(high|low)\/index\.m3u8$/.exec(url.pathname);
+    const m = /^\/files\/live\/(high|low)\/index\.m3u8$/.exec(url.pathname);
     if (m) {
       const text = livePlaylist(live[m[1]], now() - startedAt);
       res.writeHead(200, {
@@ -192,7 +192,7 @@ export async function createDemoApi({
       });
       return res.end(req.method === 'HEAD' ? undefined : text);
     }
-    return serveFrom(req, res, MEDIA_DIR, url.pathname.slice('/media'.length), false);
+    return serveFrom(req, res, MEDIA_DIR, url.pathname.slice('/files'.length), false);
   }
 
   async function serveFrom(req, res, root, urlPath, spaFallback) {
@@ -223,7 +223,7 @@ export async function createDemoApi({
         res.writeHead(204, CORS);
         return res.end();
       }
-      if (url.pathname.startsWith('/media/')) return await handleMedia(req, res, url);
+      if (url.pathname.startsWith('/files/')) return await handleMedia(req, res, url);
       if (staticRoot) return await serveFrom(req, res, staticRoot, url.pathname, true);
       notFound(res, 404);
     } catch (err) {

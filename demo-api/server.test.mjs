@@ -148,7 +148,7 @@ test('sermon catalogue pages with absolute next links from the Host header', asy
     assert.deepEqual(Object.keys(s), fields, `fields of ${s.id}`);
     assert.match(s.audio_duration, /^\d+$/);
     for (const f of ['audio_src', 'thumb_med', 'thumb_large'])
-      if (s[f]) assert.ok(s[f].startsWith('http://church.test:9999/media/'), `${f} of ${s.id}`);
+      if (s[f]) assert.ok(s[f].startsWith('http://church.test:9999/files/'), `${f} of ${s.id}`);
   }
   const ids = (pred) =>
     all
@@ -190,7 +190,7 @@ test('sermon catalogue pages with absolute next links from the Host header', asy
   );
   assert.equal(all[0].audio_duration, '30');
   assert.equal(all[0].date_pretty, 'December 20, 2026');
-  assert.equal(all[0].sermon_video.source_embed_link, 'http://church.test:9999/media/video/sermon.mp4');
+  assert.equal(all[0].sermon_video.source_embed_link, 'http://church.test:9999/files/video/sermon.mp4');
 
   const one = await get('/api/sermons/105', { headers: { host: 'church.test:9999' } });
   assert.deepEqual(one.json, all[4]);
@@ -216,7 +216,7 @@ test('every address in the fixtures is served', async () => {
     ['/api/app', '/api/pages/home', '/api/sermons', '/api/sermons?page=2', '/api/sessions/live'].map((p) => get(p)),
   );
   const text = bodies.map((b) => b.text.replaceAll('\\/', '/')).join('\n');
-  const urls = new Set(text.match(new RegExp(`${api.origin.replace(/[.]/g, '\\.')}/media/[^"\\\\]+`, 'g')));
+  const urls = new Set(text.match(new RegExp(`${api.origin.replace(/[.]/g, '\\.')}/files/[^"\\\\]+`, 'g')));
   assert.ok(urls.size >= 20, `only ${urls.size} media addresses`);
   const types = { svg: 'image/svg+xml', mp3: 'audio/mpeg', mp4: 'video/mp4', m3u8: 'application/vnd.apple.mpegurl' };
   for (const u of urls) {
@@ -356,15 +356,15 @@ test('live modes and the looping live playlist', async () => {
     );
     assert.equal(live.schedule.length, 3);
     assert.ok(live.schedule.every((s) => Object.keys(s).join() === 'title,localDate'));
-    assert.equal(live.stream_high, `${api.origin}/media/live/high/index.m3u8`);
-    assert.equal(live.stream_low, `${api.origin}/media/live/low/index.m3u8`);
+    assert.equal(live.stream_high, `${api.origin}/files/live/high/index.m3u8`);
+    assert.equal(live.stream_low, `${api.origin}/files/live/low/index.m3u8`);
   }
   api.reset();
   assert.equal((await get('/api/sessions/live')).json.eventLive, false);
   assert.throws(() => api.setLive('on'));
 
   const playlist = async (q) => {
-    const res = await request(`/media/live/${q}/index.m3u8`);
+    const res = await request(`/files/live/${q}/index.m3u8`);
     assert.equal(res.headers['content-type'], 'application/vnd.apple.mpegurl');
     assert.doesNotMatch(res.text, /ENDLIST/);
     const tag = (name) => Number(res.text.match(new RegExp(`#EXT-X-${name}:(\\d+)`))[1]);
@@ -395,7 +395,7 @@ test('live modes and the looping live playlist', async () => {
   const low = await playlist('low');
   assert.equal(low.seq, 7);
   for (const uri of [...new Set(seen.flatMap((p) => p.uris))]) {
-    const seg = await request(`/media/live/low/${uri}`);
+    const seg = await request(`/files/live/low/${uri}`);
     assert.deepEqual([seg.status, seg.headers['content-type']], [200, 'video/mp2t'], uri);
     assert.equal(seg.text.charCodeAt(0), 0x47, `${uri} starts with a TS sync byte`);
   }
@@ -404,7 +404,7 @@ test('live modes and the looping live playlist', async () => {
 test('media files answer byte ranges', async () => {
   const file = path.join(HERE, 'media/audio/sermon.mp3');
   const size = fs.statSync(file).size;
-  const whole = await request('/media/audio/sermon.mp3');
+  const whole = await request('/files/audio/sermon.mp3');
   assert.deepEqual([whole.status, whole.bytes, whole.headers['accept-ranges']], [200, size, 'bytes']);
   const cases = [
     ['bytes=0-99', 206, `bytes 0-99/${size}`, 100],
@@ -415,13 +415,13 @@ test('media files answer byte ranges', async () => {
     ['bytes=0-1,5-6', 200, undefined, size],
   ];
   for (const [range, status, contentRange, bytes] of cases) {
-    const res = await request('/media/audio/sermon.mp3', { headers: { range } });
+    const res = await request('/files/audio/sermon.mp3', { headers: { range } });
     assert.deepEqual([res.status, res.headers['content-range'], res.bytes], [status, contentRange, bytes], range);
   }
-  const part = await request('/media/video/sermon.mp4', { headers: { range: 'bytes=4-11' } });
+  const part = await request('/files/video/sermon.mp4', { headers: { range: 'bytes=4-11' } });
   assert.deepEqual([part.status, part.headers['content-type'], part.text], [206, 'video/mp4', 'ftypisom']);
-  assert.equal((await request('/media/nope.mp3')).status, 404);
-  for (const p of ['/media/../server.mjs', '/media/%2e%2e/server.mjs', '/media/..%2fserver.mjs'])
+  assert.equal((await request('/files/nope.mp3')).status, 404);
+  for (const p of ['/files/../server.mjs', '/files/%2e%2e/server.mjs', '/files/..%2fserver.mjs'])
     assert.equal((await request(p)).status, 404, p);
 });
 
@@ -449,11 +449,11 @@ test('serves a built app with a single-page fallback', async () => {
       assert.deepEqual([res.status, res.text], [200, body], name);
       assert.equal(res.headers['content-type'].split(';')[0], type, name);
     }
-    for (const p of ['/', '/media-list', '/sermons/105', '/home/live']) {
+    for (const p of ['/', '/media', '/media/sermons/105', '/sermons/105', '/home/live']) {
       const res = await at(p);
       assert.deepEqual([res.status, res.text], [200, files['index.html'][0]], p);
     }
-    for (const p of ['/api/unknown?api_token=demo-key', '/media/missing.svg']) {
+    for (const p of ['/api/unknown?api_token=demo-key', '/files/missing.svg']) {
       const res = await at(p);
       assert.equal(res.status, 404, p);
       assert.deepEqual(res.json, { error: 'not found' }, p);

@@ -8,7 +8,7 @@ const dividers = (page: Page) => connect(page).locator('ion-item-divider');
 
 const FULL = {
   theme: 'dark',
-  connect_image_src: '/media/images/header-connect.svg',
+  connect_image_src: '/files/images/header-connect.svg',
   facebook_link: 'https://facebook.example.org/graceharbor',
   instagram_link: 'https://instagram.example.org/graceharbor',
   twitter_link: 'https://twitter.example.org/graceharbor',

@@ -25,8 +25,8 @@ const quality = (page: Page, label: string) => screen(page).locator('ion-segment
 
 /** A live answer built on the test's own origin, with the usual fields unless replaced. */
 const liveBody = (api: DemoApi, over: Record<string, unknown> = {}) => ({
-  stream_high: `${api.origin}/media/live/high/index.m3u8`,
-  stream_low: `${api.origin}/media/live/low/index.m3u8`,
+  stream_high: `${api.origin}/files/live/high/index.m3u8`,
+  stream_low: `${api.origin}/files/live/low/index.m3u8`,
   eventLive: true,
   streamLive: true,
   session: SESSION,
@@ -46,7 +46,7 @@ async function expectPlaying(page: Page, which: 'high' | 'low', src: RegExp = pl
   expect((await videoState(page)).paused).toBe(false);
 }
 
-const playlist = (which: string) => new RegExp(`/media/live/${which}/index\\.m3u8$`);
+const playlist = (which: string) => new RegExp(`/files/live/${which}/index\\.m3u8$`);
 
 /** Navigates inside the app, as a link would: the router takes the new address. */
 async function goInside(page: Page, address: string): Promise<void> {
@@ -354,7 +354,7 @@ test.describe('bad input', () => {
     consoleLines,
     pageErrors,
   }) => {
-    api.respond('sessions/live', liveBody(api, { stream_high: `${api.origin}/media/live/none/index.m3u8` }));
+    api.respond('sessions/live', liveBody(api, { stream_high: `${api.origin}/files/live/none/index.m3u8` }));
     await page.goto('/live');
     await expect(playerBlock(page)).toBeVisible();
     await expect.poll(() => consoleLines.filter((l) => l === 'player error').length).toBeGreaterThan(0);

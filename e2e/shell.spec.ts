@@ -53,7 +53,7 @@ test.describe('side menu', () => {
   test('shows the logo, the entries, the version and the credit', async ({ page }) => {
     await page.goto('/');
     await openMenu(page);
-    await expect(page.locator('.menu-logo img')).toHaveAttribute('src', /\/media\//);
+    await expect(page.locator('.menu-logo img')).toHaveAttribute('src', /\/files\//);
     await expect(menuItems(page)).toHaveText(['Home', 'Audio Player', 'Notifications']);
     await expect(page.locator('ion-menu .menu-footer')).toContainText('App Version e2e-1.0.0');
     await expect(page.locator('ion-menu .menu-footer')).toContainText('Powered by Vestrio');
