@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Platform } from '@ionic/angular';
+// Not '@ionic/angular' itself: see the note in the root module.
+import { Platform } from '@ionic/angular/platform';
 
 @Injectable({ providedIn: 'root' })
 export class PlatformReadyAdapter {
