@@ -1,22 +1,43 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButtons, IonBackButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRouterLink,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
+import { MediaComponentsModule } from '../../components/media-components.module';
 import { MediaPageRoutingModule } from './media-routing.module';
 import { MediaPage } from './media.page';
 
 @NgModule({
   imports: [
     CommonModule,
-    FormsModule,
     MediaPageRoutingModule,
+    MediaComponentsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonContent,
+    IonList,
+    IonItem,
+    IonRouterLink,
+    IonThumbnail,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
   ],
   declarations: [MediaPage],
 })

@@ -1,0 +1,11 @@
+import { ShareAdapter, ShareRequest } from '../share.adapter';
+
+export class FakeShare implements Pick<ShareAdapter, 'share'> {
+  shared: ShareRequest[] = [];
+  fail: Error | null = null;
+
+  async share(request: ShareRequest): Promise<void> {
+    this.shared.push(request);
+    if (this.fail) throw this.fail;
+  }
+}

@@ -1,0 +1,52 @@
+import { Subject } from 'rxjs';
+
+import { MediaPlayerService, PlayerData } from '../services/media-player.service';
+import { Sermon } from '../services/sermon.service';
+
+export function playerRecord(fields: Partial<PlayerData> = {}): PlayerData {
+  return {
+    playing: false,
+    position: 0,
+    duration: -1,
+    status: 'stopped',
+    status_code: 0,
+    last_track_id: '',
+    progress: { seconds: 0, position: 0, duration: 0 },
+    track: false,
+    ...fields,
+  };
+}
+
+type PlayerPart = Pick<MediaPlayerService, 'play' | 'resume' | 'stop' | 'getPlayerData' | 'getObservable'>;
+
+/** Records the calls and publishes only what a test hands to publish(). */
+export class FakeMediaPlayer implements PlayerPart {
+  data: PlayerData = playerRecord();
+  calls: Array<[string, ...unknown[]]> = [];
+  readonly subject = new Subject<PlayerData>();
+
+  async play(track: Sermon): Promise<void> {
+    this.calls.push(['play', track]);
+  }
+
+  async resume(): Promise<void> {
+    this.calls.push(['resume']);
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push(['stop']);
+  }
+
+  getPlayerData(): PlayerData {
+    return this.data;
+  }
+
+  getObservable() {
+    return this.subject.asObservable();
+  }
+
+  publish(fields: Partial<PlayerData>): void {
+    this.data = playerRecord(fields);
+    this.subject.next(this.data);
+  }
+}
