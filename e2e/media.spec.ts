@@ -40,7 +40,7 @@ test.describe('the media list', () => {
     await openMedia(page);
     const screen = currentPage(page);
     await expect(screen.locator('ion-title')).toHaveText('Media');
-    await expect(screen.locator('img.media-header')).toHaveAttribute('src', /\/media\/images\/header-media\.svg$/);
+    await expect(screen.locator('img.media-header')).toHaveAttribute('src', /\/files\/images\/header-media\.svg$/);
     await expect(rows(page)).toHaveCount(8);
     await expect(rows(page).first().locator('h2')).toHaveText('Anchored in Hope');
     await expect(rows(page).first().locator('p')).toHaveText('December 20, 2026');

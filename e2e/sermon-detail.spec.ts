@@ -101,9 +101,9 @@ test.describe('the video area', () => {
     const video = screen(page).locator('video-player video');
     await expect(video).toHaveAttribute('playsinline', '');
     await expect(video).toHaveAttribute('preload', 'none');
-    await expect(video).toHaveAttribute('poster', /\/media\/images\/thumb-1-large\.svg$/);
+    await expect(video).toHaveAttribute('poster', /\/files\/images\/thumb-1-large\.svg$/);
     await expect(video.locator('source')).toHaveAttribute('type', 'video/mp4');
-    await expect(video.locator('source')).toHaveAttribute('src', /\/media\/video\/sermon\.mp4$/);
+    await expect(video.locator('source')).toHaveAttribute('src', /\/files\/video\/sermon\.mp4$/);
     const player = screen(page).locator('video-player .plyr');
     await expect(player).toBeVisible();
     const controls = await player

@@ -1,0 +1,238 @@
+import { Page } from '@playwright/test';
+
+import { answer, expect, openMenu, test } from './support';
+
+// Hostile answers for every endpoint the app reads: the app must not throw, must not run
+// content's scripts, must show its failure look, and the side menu must keep working.
+
+const PWN = `<img src="x" onerror="window.__pwned=(window.__pwned||0)+1"><script>window.__pwned=1</script>`;
+const BIG = 'a'.repeat(1024 * 1024);
+
+type Fill = (kind: 'text' | 'number' | 'flag' | 'list' | 'record', field: string) => unknown;
+
+const sermon = (f: Fill, id = 9001) => ({
+  id: f('number', 'id') === null ? null : id,
+  title: f('text', 'title'),
+  link: f('text', 'link'),
+  audio_src: f('text', 'audio_src'),
+  audio_duration: f('text', 'audio_duration'),
+  date_pretty: f('text', 'date_pretty'),
+  speaker: f('text', 'speaker'),
+  description: f('text', 'description'),
+  thumb_med: f('text', 'thumb_med'),
+  thumb_large: f('text', 'thumb_large'),
+  sermon_video: f('record', 'sermon_video') ?? {
+    is_upload: f('flag', 'is_upload'),
+    source: f('text', 'source'),
+    source_id: f('text', 'source_id'),
+    source_embed_link: f('text', 'source_embed_link'),
+  },
+});
+
+interface Endpoint {
+  route: string;
+  /** Where the app asks for it. */
+  open: (page: Page) => Promise<void>;
+  /** The answer's shape, filled field by field. */
+  shape: (f: Fill) => unknown;
+  /** Its main list, for the 10,000-entry case. */
+  many?: (n: number) => unknown;
+  /** What the screen shows when the request fails. */
+  failed: (page: Page) => Promise<void>;
+  /** What it shows while the answer is on its way, when that differs from the failure look. */
+  waiting?: (page: Page) => Promise<void>;
+}
+
+const ENDPOINTS: Endpoint[] = [
+  {
+    route: 'app',
+    open: (page) => page.goto('/').then(() => undefined),
+    shape: (f) =>
+      Object.fromEntries(
+        ['theme', 'menu_logo_image_src', 'logo_src', 'giving_url', 'player_image_src', 'org_name', 'media_image_src']
+          .concat([
+            'connect_image_src',
+            'facebook_link',
+            'instagram_link',
+            'twitter_link',
+            'youtube_link',
+            'phone',
+            'email',
+          ])
+          .map((k) => [k, f('text', k)]),
+      ),
+    failed: async (page) => {
+      await expect(page.locator('ion-app')).toHaveClass(/app-theme-light-mode/);
+      await expect(page.locator('.menu-logo')).toHaveCount(0);
+    },
+  },
+  {
+    route: 'pages/home',
+    open: (page) => page.goto('/').then(() => undefined),
+    shape: (f) => ({
+      components: [
+        {
+          component: {
+            // The blocks' markup is trusted by design; only the other fields are hostile here.
+            rendered: '<div data-block="hostile">A block</div>',
+            link_options: { link_to: f('text', 'link_to'), external_url: f('text', 'external_url') },
+          },
+        },
+      ],
+    }),
+    many: (n) => ({
+      components: Array.from({ length: n }, (_, i) => ({ component: { rendered: `<p>Block ${i}</p>` } })),
+    }),
+    failed: (page) => expect(page.locator('app-home .spinner-box ion-spinner')).toBeVisible(),
+  },
+  {
+    route: 'sermons',
+    open: (page) => page.goto('/media').then(() => undefined),
+    shape: (f) => ({ data: [sermon(f)], next_page_url: f('text', 'next_page_url') }),
+    many: (n) => ({
+      data: Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `Sermon ${i}` })),
+      next_page_url: null,
+    }),
+    failed: async (page) => {
+      await expect(page.locator('ion-alert')).toContainText('error');
+      await expect(page.locator('skeleton-thumb-list')).toBeVisible();
+    },
+    waiting: (page) => expect(page.locator('skeleton-thumb-list')).toBeVisible(),
+  },
+  {
+    route: 'sermons-page',
+    open: async (page) => {
+      await page.goto('/media');
+      await expect(page.locator('app-media ion-list ion-item').nth(7)).toBeVisible();
+      await page.locator('app-media ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    },
+    shape: (f) => ({ data: [sermon(f)], next_page_url: f('text', 'next_page_url') }),
+    many: (n) => ({
+      data: Array.from({ length: n }, (_, i) => ({ id: 5000 + i, title: `More ${i}` })),
+      next_page_url: null,
+    }),
+    failed: async (page) => {
+      await expect(page.locator('ion-alert')).toContainText('error');
+      await expect(page.locator('app-media ion-list ion-item').nth(7)).toBeAttached();
+    },
+    waiting: (page) =>
+      expect(page.locator('app-media ion-infinite-scroll-content')).toContainText('Loading more messages...'),
+  },
+  {
+    route: 'sermon',
+    open: (page) => page.goto('/sermon/9001').then(() => undefined),
+    shape: (f) => sermon(f),
+    failed: async (page) => {
+      await expect(page.locator('app-sermon-detail')).toContainText('Audio message unavailable');
+      await expect(page.locator('app-sermon-detail')).toContainText('Share this Message');
+    },
+  },
+  {
+    route: 'sessions/live',
+    open: (page) => page.goto('/live').then(() => undefined),
+    shape: (f) => ({
+      stream_high: f('text', 'stream_high'),
+      stream_low: f('text', 'stream_low'),
+      eventLive: f('flag', 'eventLive'),
+      streamLive: f('flag', 'streamLive'),
+      session: f('record', 'session') ?? { title: f('text', 'title'), localDate: f('text', 'localDate') },
+      schedule: f('list', 'schedule') ?? [{ title: f('text', 'title'), localDate: f('text', 'localDate') }],
+    }),
+    many: (n) => ({
+      eventLive: false,
+      streamLive: false,
+      session: null,
+      schedule: Array.from({ length: n }, (_, i) => ({ title: `Stream ${i}`, localDate: 'Soon' })),
+    }),
+    failed: async (page) => {
+      await expect(page.locator('app-live ion-spinner')).toBeVisible();
+      await expect(page.locator('app-live')).not.toContainText('Stream Offline');
+    },
+  },
+  {
+    route: 'notifications',
+    open: (page) => page.goto('/notifications').then(() => undefined),
+    shape: (f) => ({
+      data: [{ notification: f('text', 'notification'), date: f('text', 'date'), content: f('text', 'content') }],
+    }),
+    many: (n) => ({
+      data: Array.from({ length: n }, (_, i) => ({ notification: `Note ${i}`, date: 'Today', content: '' })),
+    }),
+    failed: (page) => expect(page.locator('app-notifications')).toContainText('No recent notifications'),
+  },
+];
+
+const filled =
+  (value: (kind: string) => unknown): Fill =>
+  (kind) =>
+    value(kind);
+const wrongType: Fill = (kind) => ({ text: 12345, number: 'twelve', flag: 'yes', list: 'not a list', record: 7 })[kind];
+const asRecord = (body: unknown) =>
+  JSON.parse(JSON.stringify(body), (_k, v) => (Array.isArray(v) ? { ...v } : v)) as unknown;
+
+interface Fault {
+  name: string;
+  body: (e: Endpoint) => unknown;
+  /** The request fails: the screen must show its failure look. */
+  fails?: boolean;
+  /** Check while the answer is still on its way. */
+  pending?: boolean;
+}
+
+const FAULTS: Fault[] = [
+  ...[500, 404, 401].map((status) => ({
+    name: `status ${status}`,
+    body: () => answer({ status, body: { error: 'nope' } }),
+    fails: true,
+  })),
+  {
+    name: 'a body that is not JSON',
+    body: () => answer({ raw: '<html>not json', contentType: 'text/html' }),
+    fails: true,
+  },
+  { name: 'a dropped connection', body: () => answer({ drop: true }), fails: true },
+  { name: 'an empty body', body: () => answer({ empty: true }) },
+  { name: 'JSON null', body: () => null },
+  { name: 'a list where a record is expected', body: (e) => [e.shape(filled(() => 'x'))] },
+  { name: 'a record where a list is expected', body: (e) => asRecord(e.shape(filled(() => 'x'))) },
+  { name: 'every field null', body: (e) => e.shape(() => null) },
+  { name: 'fields of the wrong type', body: (e) => e.shape(wrongType) },
+  { name: '10,000 list entries', body: (e) => e.many?.(10_000) ?? e.shape(filled(() => 'x')) },
+  { name: 'a 1 MB text', body: (e) => e.shape(filled((kind) => (kind === 'text' ? BIG : undefined))) },
+  {
+    name: 'markup and scripts in every text field',
+    body: (e) => e.shape(filled((kind) => (kind === 'text' ? PWN : undefined))),
+  },
+  { name: 'a slow answer', body: () => answer({ delayMs: 10_000 }), pending: true },
+];
+
+async function menuStillWorks(page: Page) {
+  const onNotifications = page.url().endsWith('/notifications');
+  await openMenu(page);
+  const target = onNotifications ? 'Home' : 'Notifications';
+  await page.locator('ion-menu #menu-list ion-item', { hasText: target }).click();
+  await expect(page.locator(onNotifications ? 'app-home' : 'app-notifications')).toBeVisible();
+}
+
+for (const endpoint of ENDPOINTS) {
+  test.describe(`GET ${endpoint.route}`, () => {
+    for (const fault of FAULTS) {
+      test(fault.name, async ({ page, api, pageErrors }) => {
+        test.slow(fault.name.startsWith('10,000') || fault.name.startsWith('a 1 MB'));
+        api.respond(endpoint.route, fault.body(endpoint));
+        await endpoint.open(page);
+        await page.waitForTimeout(fault.pending ? 1000 : 700);
+        if (fault.fails) await endpoint.failed(page);
+        if (fault.pending) await (endpoint.waiting ?? endpoint.failed)(page);
+        expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+        await page.keyboard.press('Escape');
+        await page
+          .locator('ion-alert button')
+          .click({ timeout: 1000 })
+          .catch(() => undefined);
+        await menuStillWorks(page);
+        expect(pageErrors.map((e) => e.message)).toEqual([]);
+      });
+    }
+  });
+}
