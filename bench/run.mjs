@@ -43,7 +43,7 @@ function bundleSizes() {
     return { raw: data.length, gzip: gzipSync(data, { level: 9 }).length };
   };
   const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
-  const initialFiles = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const initialFiles = [...new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
   const initial = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } };
   for (const file of initialFiles) {
     const s = size(file);
