@@ -1,9 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { NativeSettingsAdapter } from '../native/native-settings.adapter';
-import { FakeNativeSettings } from '../native/testing/fake-native-settings';
+import { apiTestingProviders } from '../testing/api-testing';
 import { buildSettings } from '../../settings/build-settings';
 import { ApiService } from './api.service';
 import { Sermon, SermonService } from './sermon.service';
@@ -20,11 +18,7 @@ describe('SermonService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
-      ],
+      providers: [...apiTestingProviders()],
     });
     TestBed.inject(ApiService).api_key = 'k';
     service = TestBed.inject(SermonService);

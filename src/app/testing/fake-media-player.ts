@@ -1,20 +1,10 @@
 import { Subject } from 'rxjs';
 
-import { MediaPlayerService, PlayerData } from '../services/media-player.service';
+import { MediaPlayerService, newPlayerData, PlayerData } from '../services/media-player.service';
 import { Sermon } from '../services/sermon.service';
 
 export function playerRecord(fields: Partial<PlayerData> = {}): PlayerData {
-  return {
-    playing: false,
-    position: 0,
-    duration: -1,
-    status: 'stopped',
-    status_code: 0,
-    last_track_id: '',
-    progress: { seconds: 0, position: 0, duration: 0 },
-    track: false,
-    ...fields,
-  };
+  return { ...newPlayerData(), ...fields };
 }
 
 type PlayerPart = Pick<MediaPlayerService, 'play' | 'resume' | 'stop' | 'getPlayerData' | 'getObservable'>;

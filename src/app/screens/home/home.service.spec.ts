@@ -1,9 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { NativeSettingsAdapter } from '../../native/native-settings.adapter';
-import { FakeNativeSettings } from '../../native/testing/fake-native-settings';
+import { apiTestingProviders } from '../../testing/api-testing';
 import { ApiService } from '../../services/api.service';
 import { buildSettings } from '../../../settings/build-settings';
 import { HomeService } from './home.service';
@@ -17,11 +15,7 @@ describe('HomeService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
-      ],
+      providers: [...apiTestingProviders()],
     });
     service = TestBed.inject(HomeService);
     http = TestBed.inject(HttpTestingController);

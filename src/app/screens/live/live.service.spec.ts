@@ -1,10 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { config } from 'rxjs';
 
-import { NativeSettingsAdapter } from '../../native/native-settings.adapter';
-import { FakeNativeSettings } from '../../native/testing/fake-native-settings';
+import { apiTestingProviders } from '../../testing/api-testing';
 import { ApiService } from '../../services/api.service';
 import { consoleLines } from '../../testing/console';
 import { buildSettings } from '../../../settings/build-settings';
@@ -37,11 +35,7 @@ describe('LiveService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
-      ],
+      providers: [...apiTestingProviders()],
     });
     TestBed.inject(ApiService).api_key = 'k';
     service = TestBed.inject(LiveService);
