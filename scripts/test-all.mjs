@@ -38,7 +38,9 @@ if (existsSync('reports/unit.json')) {
 exit |= unitCode;
 
 // Demo API and native project checks
-const tap = spawnSync('node', ['--test', '--test-reporter=tap', 'demo-api/', 'scripts/native.test.mjs'], { encoding: 'utf8' });
+const tap = spawnSync('node', ['--test', '--test-reporter=tap', 'demo-api/', 'scripts/native.test.mjs'], {
+  encoding: 'utf8',
+});
 process.stdout.write(tap.stdout);
 process.stderr.write(tap.stderr);
 const count = (name) => Number((tap.stdout.match(new RegExp(`^# ${name} (\\d+)`, 'm')) || [0, 0])[1]);
