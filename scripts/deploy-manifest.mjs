@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 export const MANIFEST_NAME = 'deploy-manifest.json';
 
@@ -26,7 +27,7 @@ export function deployManifest(root) {
     });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const root = process.argv[2] || 'www';
   const entries = deployManifest(root);
   writeFileSync(join(root, MANIFEST_NAME), JSON.stringify(entries, null, 2) + '\n');

@@ -9,7 +9,8 @@ export class LinkOpenerAdapter {
     if (Capacitor.isNativePlatform()) {
       AppLauncher.openUrl({ url: address }).catch(() => undefined);
     } else {
-      window.open(address, '_system');
+      // The opened page gets no handle back on the app.
+      window.open(address, '_system', 'noopener');
     }
   }
 }

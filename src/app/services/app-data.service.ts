@@ -28,6 +28,12 @@ export interface AppData {
 
 const STORE_KEY = 'appData';
 
+/** A short reason for the console; the failure's own text would carry the address and its key. */
+function failure(status: number | undefined): string {
+  if (!status) return 'no answer';
+  return status >= 200 && status < 300 ? 'unreadable answer' : `status ${status}`;
+}
+
 function isRecord(value: unknown): value is AppData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -66,7 +72,8 @@ export class AppDataService {
   async loadDataFromStorage(): Promise<AppData | false> {
     const text = await this._storage.get(STORE_KEY);
     if (text === null || text === undefined) return false;
-    return JSON.parse(text) ?? false;
+    const stored: unknown = JSON.parse(text);
+    return isRecord(stored) ? stored : false;
   }
 
   syncData(): void {
@@ -92,7 +99,7 @@ export class AppDataService {
         onRecord?.(data);
       },
       // The failure's own text holds the request address, and so the key.
-      error: (err: { status?: number }) => console.log(`syncing data failed: ${err?.status ?? 'error'}`),
+      error: (err: { status?: number }) => console.log(`syncing data failed: ${failure(err?.status)}`),
     });
   }
 

@@ -6,11 +6,13 @@ import { DeviceAdapter } from '../native/device.adapter';
 import { LinkOpenerAdapter } from '../native/link-opener.adapter';
 import { NativeSettingsAdapter } from '../native/native-settings.adapter';
 import { PlatformReadyAdapter } from '../native/platform-ready.adapter';
+import { SplashScreenAdapter } from '../native/splash-screen.adapter';
 import { StatusBarAdapter } from '../native/status-bar.adapter';
 import { FakeDevice } from '../native/testing/fake-device';
 import { FakeLinkOpener } from '../native/testing/fake-link-opener';
 import { FakeNativeSettings } from '../native/testing/fake-native-settings';
 import { FakePlatformReady } from '../native/testing/fake-platform-ready';
+import { FakeSplashScreen } from '../native/testing/fake-splash-screen';
 import { FakeStatusBar } from '../native/testing/fake-status-bar';
 import { ApiService } from '../services/api.service';
 import { AppDataService } from '../services/app-data.service';
@@ -30,6 +32,7 @@ describe('AppComponent start-up', () => {
   let platform: FakePlatformReady;
   let statusBar: FakeStatusBar;
   let opener: FakeLinkOpener;
+  let splash: FakeSplashScreen;
   let http: HttpTestingController;
 
   beforeEach(() => {
@@ -37,6 +40,7 @@ describe('AppComponent start-up', () => {
     platform = new FakePlatformReady();
     statusBar = new FakeStatusBar();
     opener = new FakeLinkOpener();
+    splash = new FakeSplashScreen();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -45,6 +49,7 @@ describe('AppComponent start-up', () => {
         { provide: PlatformReadyAdapter, useValue: platform },
         { provide: StatusBarAdapter, useValue: statusBar },
         { provide: LinkOpenerAdapter, useValue: opener },
+        { provide: SplashScreenAdapter, useValue: splash },
         { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
         { provide: KeyValueStore, useValue: new FakeStore() },
       ],
@@ -62,6 +67,7 @@ describe('AppComponent start-up', () => {
       TestBed.inject(BrowserService),
       TestBed.inject(StartupService),
       TestBed.inject(StatusBarAdapter),
+      TestBed.inject(SplashScreenAdapter),
     );
   }
 
@@ -137,6 +143,21 @@ describe('AppComponent start-up', () => {
     http.expectNone(() => true);
     expect(ready).toBe(false);
     expect([app.theme, app.menu_logo, app.web]).toEqual(['light', null, true]);
+    expect(splash.hidden).toBe(1);
+  });
+
+  it('stops at a failing key read on a production device, and hides the splash', async () => {
+    (buildSettings as { production: boolean }).production = true;
+    try {
+      device.info = { platform: 'ios', uuid: 'i-1' };
+      const app = create();
+      await expect(app.initializeApp()).rejects.toThrow('no native setting "VT_API_KEY"');
+      http.expectNone(() => true);
+      expect(splash.hidden).toBe(1);
+      expect(TestBed.inject(ApiService).api_key).toBe('');
+    } finally {
+      (buildSettings as { production: boolean }).production = false;
+    }
   });
 
   it('misses the re-publication of a record held before its sync, and takes the answer', async () => {

@@ -3,9 +3,10 @@ import { addIcons } from 'ionicons';
 import { chatboxOutline, chatboxSharp, headsetOutline, headsetSharp, homeOutline, homeSharp } from 'ionicons/icons';
 
 import { PlatformReadyAdapter } from '../native/platform-ready.adapter';
+import { SplashScreenAdapter } from '../native/splash-screen.adapter';
 import { StatusBarAdapter } from '../native/status-bar.adapter';
 import { ApiService } from '../services/api.service';
-import { AppData, AppDataService } from '../services/app-data.service';
+import { AppData, AppDataService, DeviceInfo } from '../services/app-data.service';
 import { BrowserService } from '../services/browser.service';
 import { StartupService } from '../services/startup.service';
 import { buildSettings } from '../../settings/build-settings';
@@ -44,6 +45,7 @@ export class AppComponent implements OnInit {
     private _browser: BrowserService,
     private _startup: StartupService,
     private _statusBar: StatusBarAdapter,
+    private _splash: SplashScreenAdapter,
   ) {
     addIcons({ homeOutline, homeSharp, headsetOutline, headsetSharp, chatboxOutline, chatboxSharp });
   }
@@ -54,8 +56,15 @@ export class AppComponent implements OnInit {
 
   /** Each step waits for the one before; a failing step stops the start-up there. */
   async initializeApp(): Promise<void> {
-    const info = await this._app.setDeviceInfo();
-    await this._api.setApiKey(info.platform);
+    let info: DeviceInfo;
+    try {
+      info = await this._app.setDeviceInfo();
+      await this._api.setApiKey(info.platform);
+    } catch (err) {
+      // Start-up stops here; the member should see the app's defaults, not the splash for ever.
+      this._splash.hide();
+      throw err;
+    }
     if (info.platform !== 'web') this.web = false;
     this._startup.markReady();
     await this._platform.ready();

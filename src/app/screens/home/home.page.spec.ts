@@ -288,6 +288,18 @@ describe('HomePage', () => {
       else expect(store.writes).toEqual([]);
     });
 
+    it('a screen left before its page arrives follows nothing and starts no push', async () => {
+      store.data.set('notify_data', { notify: true, external: false, page: 'live_stream', url: null });
+      const page = await start();
+      page.ngOnDestroy();
+      http.expectOne(HOME_URL).flush(PAGE);
+      await settle();
+      expect(order).toEqual([]);
+      expect(notifications.initNotifications).not.toHaveBeenCalled();
+      expect(splash.hidden).toBe(1);
+      expect(store.data.get('notify_data')).toMatchObject({ notify: true, page: 'live_stream' });
+    });
+
     it('a request stored after the read waits for the next start', async () => {
       await startWithPage();
       await notifications.handleNotificationReceivedData({ data: { go_to: 'events' } });

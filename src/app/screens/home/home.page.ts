@@ -149,6 +149,8 @@ export class HomePage implements OnInit, OnDestroy {
     }
     this.show(page);
     this._splash.hide();
+    // Left meanwhile: a later home screen registers and follows the stored request.
+    if (this.destroyed) return;
     this._notifications.initNotifications().catch(() => undefined);
     const request = await this._notifications.checkForPushNavigation().catch(() => null);
     this.followPushRequest(request);
