@@ -14,17 +14,22 @@ export class FakeMediaPlayer implements PlayerPart {
   data: PlayerData = playerRecord();
   calls: Array<[string, ...unknown[]]> = [];
   readonly subject = new Subject<PlayerData>();
+  /** When set, every action fails with it, as a full web storage fails a play. */
+  failure: Error | null = null;
 
   async play(track: Sermon): Promise<void> {
     this.calls.push(['play', track]);
+    if (this.failure) throw this.failure;
   }
 
   async resume(): Promise<void> {
     this.calls.push(['resume']);
+    if (this.failure) throw this.failure;
   }
 
   async stop(): Promise<void> {
     this.calls.push(['stop']);
+    if (this.failure) throw this.failure;
   }
 
   getPlayerData(): PlayerData {

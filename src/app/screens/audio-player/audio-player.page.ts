@@ -63,11 +63,12 @@ export class AudioPlayerPage implements OnInit, OnDestroy {
   }
 
   resume(): void {
-    void this._mediaPlayer.resume();
+    // The view follows what the player publishes; a failed action changes nothing here.
+    this._mediaPlayer.resume().catch(() => undefined);
   }
 
   pause(): void {
-    void this._mediaPlayer.pause();
+    this._mediaPlayer.pause().catch(() => undefined);
   }
 
   /** The skip buttons are left without effect. */
@@ -83,7 +84,7 @@ export class AudioPlayerPage implements OnInit, OnDestroy {
     this.isMoving = false;
     console.log('stopDrag:');
     console.log(value);
-    void this._mediaPlayer.seek(value);
+    this._mediaPlayer.seek(value).catch(() => undefined);
   }
 
   /** A cancelled touch ends the drag without a seek; the next record moves the knob again. */

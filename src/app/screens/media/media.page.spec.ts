@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular';
 
 import { AppData, AppDataService } from '../../services/app-data.service';
 import { Sermon, SermonListResult, SermonService } from '../../services/sermon.service';
+import { StartupService } from '../../services/startup.service';
 import { consoleLines } from '../../testing/console';
 import { MediaPageModule } from './media.module';
 import { MediaPage } from './media.page';
@@ -77,6 +78,7 @@ describe('MediaPage', () => {
         { provide: AlertController, useValue: alerts },
       ],
     });
+    TestBed.inject(StartupService).markReady();
   });
 
   async function open() {

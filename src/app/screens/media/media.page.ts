@@ -3,6 +3,7 @@ import { AlertController, InfiniteScrollCustomEvent, IonInfiniteScroll } from '@
 
 import { AppDataService } from '../../services/app-data.service';
 import { Sermon, SermonListResult, SermonService } from '../../services/sermon.service';
+import { StartupService } from '../../services/startup.service';
 
 // A row needs a record with an id to link to; anything else in a page is left out.
 const showable = (s: unknown): s is Sermon =>
@@ -24,6 +25,7 @@ export class MediaPage implements OnInit {
     private _sermons: SermonService,
     private _app: AppDataService,
     private _alerts: AlertController,
+    private _startup: StartupService,
   ) {}
 
   ngOnInit(): void {
@@ -36,6 +38,8 @@ export class MediaPage implements OnInit {
   }
 
   async firstPage(): Promise<void> {
+    // Opened by its address, the screen may start before the API key is set.
+    await this._startup.whenReady();
     try {
       const result = await this._sermons.list();
       console.log(result);

@@ -11,6 +11,7 @@ import { FakeShare } from '../../native/testing/fake-share';
 import { AppData, AppDataService } from '../../services/app-data.service';
 import { MediaPlayerService, PlayerData } from '../../services/media-player.service';
 import { Sermon, SermonResult, SermonService } from '../../services/sermon.service';
+import { StartupService } from '../../services/startup.service';
 import { consoleLines } from '../../testing/console';
 import { FakeMediaPlayer } from '../../testing/fake-media-player';
 import { SermonDetailPage } from './sermon-detail.page';
@@ -89,6 +90,7 @@ describe('SermonDetailPage', () => {
         { provide: AppStateAdapter, useValue: new FakeAppState() },
       ],
     });
+    TestBed.inject(StartupService).markReady();
   });
 
   async function open(id = '101') {
@@ -179,6 +181,19 @@ describe('SermonDetailPage', () => {
     expect(bar()).toBe('');
     player.publish({ track: s, status: 'playing' });
     expect(bar()).toBe(STOP);
+  });
+
+  it('keeps a failed play away from the screen: the tapped status stays, nothing goes unhandled', async () => {
+    const unhandled = vi.fn();
+    window.addEventListener('unhandledrejection', unhandled);
+    player.failure = new DOMException('full', 'QuotaExceededError');
+    const { harness, bar, tap } = await openWith(sermon(101));
+    tap();
+    await settle();
+    harness.detectChanges();
+    window.removeEventListener('unhandledrejection', unhandled);
+    expect(bar()).toBe(STOP);
+    expect(unhandled).not.toHaveBeenCalled();
   });
 
   it('resumes and stops through the player, changing the bar before the player answers', async () => {

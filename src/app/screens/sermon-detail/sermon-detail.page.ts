@@ -8,6 +8,7 @@ import { ShareAdapter } from '../../native/share.adapter';
 import { AppDataService } from '../../services/app-data.service';
 import { MediaPlayerService, PlayerData } from '../../services/media-player.service';
 import { Sermon, SermonService, SermonVideo } from '../../services/sermon.service';
+import { StartupService } from '../../services/startup.service';
 
 type AudioStatus = PlayerData['status'];
 
@@ -60,6 +61,7 @@ export class SermonDetailPage implements OnInit, OnDestroy {
     private _route: ActivatedRoute,
     public changeRef: ChangeDetectorRef,
     private _share: ShareAdapter,
+    private _startup: StartupService,
   ) {
     addIcons({ play, square });
   }
@@ -70,10 +72,15 @@ export class SermonDetailPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.placeholderImage = this._app.storedAppData?.menu_logo_image_src ?? null;
-    this._sermons.get(this.routeParam('sermon')).then(
-      ({ sermon }) => this.showSermon(sermon),
-      () => undefined,
-    );
+    const id = this.routeParam('sermon');
+    // Opened by its address, the screen may start before the API key is set.
+    this._startup
+      .whenReady()
+      .then(() => this._sermons.get(id))
+      .then(
+        ({ sermon }) => this.showSermon(sermon),
+        () => undefined,
+      );
   }
 
   ngOnDestroy(): void {
@@ -103,17 +110,17 @@ export class SermonDetailPage implements OnInit, OnDestroy {
 
   play(): void {
     if (!this.sermon) return;
-    this._mediaPlayer.play(this.sermon);
+    this._mediaPlayer.play(this.sermon).catch(() => undefined);
     this.status = 'playing';
   }
 
   resume(): void {
-    this._mediaPlayer.resume();
+    this._mediaPlayer.resume().catch(() => undefined);
     this.status = 'playing';
   }
 
   stop(): void {
-    this._mediaPlayer.stop();
+    this._mediaPlayer.stop().catch(() => undefined);
     this.status = 'stopped';
   }
 
