@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 const env = {
-  api_url: (process.env.APP_API_URL || 'http://localhost:8787/api').replace(/\/+$/, ''),
+  api_url: (process.env.APP_API_URL || 'http://127.0.0.1:8787/api').replace(/\/+$/, ''),
   api_key: process.env.APP_API_KEY ?? 'demo-key',
   version: process.env.APP_VERSION || pkg.version,
 };
