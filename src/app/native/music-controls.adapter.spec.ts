@@ -1,4 +1,12 @@
-import { ControlsMessage, MusicControlsAdapter, oneRoad, toMessage } from './music-controls.adapter';
+import {
+  ControlsMessage,
+  ControlsOptions,
+  ElapsedUpdate,
+  MusicControlsAdapter,
+  MusicControlsCalls,
+  oneRoad,
+  toMessage,
+} from './music-controls.adapter';
 
 /** An event as Capacitor's bridge fires it on Android: the message's fields set on the event itself. */
 function bridgeEvent(fields: Record<string, unknown>): Event {
@@ -50,5 +58,118 @@ describe('control messages', () => {
     document.dispatchEvent(bridgeEvent({ message: 'music-controls-pause' }));
     expect(got).toEqual([]);
     expect(() => remove()).not.toThrow();
+  });
+});
+
+type Handle = { remove: () => Promise<void> };
+
+/**
+ * The plugin as each platform answers: Android sends messages only as document events and leaves
+ * an update unanswered while no controls exist; iOS sends them to its plugin listeners.
+ */
+class ScriptedControls {
+  calls: Array<[string, unknown?]> = [];
+  listeners: Array<(info: unknown) => void> = [];
+  removed = 0;
+  private shown = false;
+  failCreate = false;
+  failListen = false;
+
+  constructor(readonly platform: 'android' | 'ios') {}
+
+  async create(options: unknown) {
+    this.calls.push(['create', options]);
+    if (this.failCreate) throw new Error('error in initializing MusicControlsInfos');
+    this.shown = true;
+  }
+  updateElapsed(args: unknown) {
+    this.calls.push(['updateElapsed', args]);
+    if (typeof (args as { isPlaying?: unknown }).isPlaying !== 'boolean') {
+      return Promise.reject(new Error('error updateElapsed'));
+    }
+    if (this.platform === 'android' && !this.shown) return new Promise<void>(() => undefined);
+    return Promise.resolve();
+  }
+  async destroy() {
+    this.calls.push(['destroy']);
+    this.shown = false;
+  }
+  async addListener(_event: string, listener: (info: unknown) => void): Promise<Handle> {
+    if (this.failListen) throw new Error('not implemented');
+    this.listeners.push(listener);
+    return { remove: async () => void (this.removed++, (this.listeners = [])) };
+  }
+
+  /** The member taps a control. */
+  fire(info: Record<string, unknown>): void {
+    if (this.platform === 'android') document.dispatchEvent(bridgeEvent(info));
+    else this.listeners.forEach((l) => l(info));
+  }
+}
+
+class DeviceControls extends MusicControlsAdapter {
+  constructor(scripted: ScriptedControls) {
+    super();
+    this.plugin = scripted as unknown as MusicControlsCalls;
+    this.native = () => true;
+  }
+}
+
+describe('MusicControlsAdapter on a device', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each(['android', 'ios'] as const)(
+    'on %s hands over each call unchanged, whatever its answer',
+    async (platform) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const plugin = new ScriptedControls(platform);
+      plugin.failCreate = true;
+      const adapter = new DeviceControls(plugin);
+      adapter.updateElapsed({ elapsed: 3, isPlaying: true });
+      adapter.create({ track: 'Grace' } as ControlsOptions);
+      adapter.updateElapsed({ isPlaying: false });
+      adapter.updateElapsed({ elapsed: 1 } as ElapsedUpdate);
+      adapter.destroy();
+      await settle();
+      expect(plugin.calls).toEqual([
+        ['updateElapsed', { elapsed: 3, isPlaying: true }],
+        ['create', { track: 'Grace' }],
+        ['updateElapsed', { isPlaying: false }],
+        ['updateElapsed', { elapsed: 1 }],
+        ['destroy'],
+      ]);
+      expect('elapsed' in (plugin.calls[2][1] as object)).toBe(false);
+      expect(errors).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['android', 'ios'] as const)('on %s passes each message once, and none after removal', async (platform) => {
+    const plugin = new ScriptedControls(platform);
+    const got: ControlsMessage[] = [];
+    const remove = new DeviceControls(plugin).onMessage((m) => got.push(m));
+    await settle();
+    plugin.fire({ message: 'music-controls-seek-to', position: 30.4 });
+    plugin.fire({ message: 'music-controls-destroy' });
+    expect(got).toEqual([{ message: 'music-controls-seek-to', position: 30.4 }, { message: 'music-controls-destroy' }]);
+    remove();
+    await settle();
+    plugin.fire({ message: 'music-controls-pause' });
+    expect(got).toHaveLength(2);
+    expect(plugin.removed).toBe(1);
+  });
+
+  it('still takes the document road when the plugin refuses a listener', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const plugin = new ScriptedControls('android');
+    plugin.failListen = true;
+    const got: ControlsMessage[] = [];
+    const remove = new DeviceControls(plugin).onMessage((m) => got.push(m));
+    // The refusal must not surface as an unhandled rejection while the listener lives.
+    await settle();
+    plugin.fire({ message: 'music-controls-play' });
+    expect(got).toEqual([{ message: 'music-controls-play' }]);
+    expect(() => remove()).not.toThrow();
+    await settle();
+    expect(errors).not.toHaveBeenCalled();
   });
 });

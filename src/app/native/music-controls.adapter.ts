@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { CapacitorMusicControls } from 'capacitor-music-controls-plugin';
+import { CapacitorMusicControls, CapacitorMusicControlsPlugin } from 'capacitor-music-controls-plugin';
 
 /** The record the lock-screen controls are created with. */
 export interface ControlsOptions {
@@ -43,6 +43,11 @@ export interface ControlsMessage {
 
 const EVENT = 'controlsNotification';
 
+export type MusicControlsCalls = Pick<
+  CapacitorMusicControlsPlugin,
+  'create' | 'updateElapsed' | 'destroy' | 'addListener'
+>;
+
 /** Makes a plain message record of whatever the native side handed over. */
 export function toMessage(raw: unknown): ControlsMessage {
   const info = (raw ?? {}) as { message?: unknown; position?: unknown };
@@ -69,34 +74,42 @@ export function oneRoad(listener: (message: ControlsMessage) => void) {
 
 @Injectable({ providedIn: 'root' })
 export class MusicControlsAdapter {
+  /** The plugin and the platform test, kept apart so the mapping can be tested off a device. */
+  protected plugin: MusicControlsCalls = CapacitorMusicControls;
+  protected native = () => Capacitor.isNativePlatform();
+
   /** Shows the controls; a browser has none. */
   create(options: ControlsOptions): void {
-    if (!Capacitor.isNativePlatform()) return;
-    CapacitorMusicControls.create(options).catch(() => undefined);
+    if (!this.native()) return;
+    this.plugin.create(options).catch(() => undefined);
   }
 
-  /** Moves the controls' elapsed time and playing state. */
+  /**
+   * Moves the controls' elapsed time and playing state. An update without elapsed time goes
+   * without the field: Android then keeps the shown position, iOS clears it.
+   */
   updateElapsed(update: ElapsedUpdate): void {
-    if (!Capacitor.isNativePlatform()) return;
-    // Typed as void, but the bridge answers with a promise that may reject.
-    Promise.resolve(CapacitorMusicControls.updateElapsed(update as Required<ElapsedUpdate>)).catch(() => undefined);
+    if (!this.native()) return;
+    // Typed as void, but the bridge answers with a promise that may reject, or never settle
+    // (Android, while no controls exist).
+    Promise.resolve(this.plugin.updateElapsed(update as Required<ElapsedUpdate>)).catch(() => undefined);
   }
 
   /** Removes the controls. */
   destroy(): void {
-    if (!Capacitor.isNativePlatform()) return;
-    CapacitorMusicControls.destroy().catch(() => undefined);
+    if (!this.native()) return;
+    this.plugin.destroy().catch(() => undefined);
   }
 
   /** Calls back once for each user action on the controls; returns the remover. */
   onMessage(listener: (message: ControlsMessage) => void): () => void {
-    if (!Capacitor.isNativePlatform()) return () => undefined;
+    if (!this.native()) return () => undefined;
     const roads = oneRoad(listener);
     document.addEventListener(EVENT, roads.fromDocument);
-    const handle = CapacitorMusicControls.addListener(EVENT, roads.fromPlugin);
+    const handle = this.plugin.addListener(EVENT, roads.fromPlugin).catch(() => null);
     return () => {
       document.removeEventListener(EVENT, roads.fromDocument);
-      handle.then((h) => h.remove()).catch(() => undefined);
+      handle.then((h) => h?.remove()).catch(() => undefined);
     };
   }
 }

@@ -39,12 +39,15 @@ describe('MediaPlayerService', () => {
   let published: PlayerData[];
   /** The record objects themselves, to see which one was handed out. */
   let handed: PlayerData[];
+  /** One log across the fakes and the publishes, in order. */
+  let shared: string[];
 
   beforeEach(() => {
     vi.useFakeTimers();
     localStorage.clear();
-    audio = new FakeAudio();
-    controls = new FakeMusicControls();
+    shared = [];
+    audio = new FakeAudio(shared);
+    controls = new FakeMusicControls(shared);
     device = new FakeDevice();
     device.info = { platform: 'android', uuid: 'a-1' };
     appData = { getData: vi.fn(async (): Promise<AppData> => ({ org_name: 'Grace Church' })) };
@@ -60,6 +63,7 @@ describe('MediaPlayerService', () => {
     published = [];
     handed = [];
     service.getObservable().subscribe((record) => {
+      shared.push('publish');
       handed.push(record);
       published.push(structuredClone(record));
     });
@@ -81,7 +85,7 @@ describe('MediaPlayerService', () => {
       const track = sermon(1);
       const before = service.getPlayerData();
       await service.play(track);
-      expect(audio.log).toEqual([`create ${track.audio_src}`, '0 play']);
+      expect(audio.log).toEqual([`create ${track.audio_src}`, '0 listen', '0 play']);
       expect(published).toHaveLength(1);
       expect(published[0]).toMatchObject({ status: 'stopped', playing: false, status_code: 0, track });
       expect(published[0].progress).toEqual({ seconds: 0, position: 0, duration: 0 });
@@ -90,8 +94,20 @@ describe('MediaPlayerService', () => {
     });
 
     it('listens before the native side can report', async () => {
+      // A bridge that hands over the starting report during the play call itself.
+      const create = audio.create.bind(audio);
+      audio.create = (src) => {
+        const media = create(src);
+        const play = media.play.bind(media);
+        media.play = () => {
+          play();
+          media.report(1);
+        };
+        return media;
+      };
       await service.play(sermon(1));
-      expect(audio.last.listeners).toHaveLength(1);
+      expect(service.getPlayerData()).toMatchObject({ status: 'starting', status_code: 1 });
+      expect(shared.slice(0, 3)).toEqual([`audio create ${sermon(1).audio_src}`, 'audio 0 listen', 'audio 0 play']);
     });
 
     it('leaves the next track the previous status and progress until it reports', async () => {
@@ -110,10 +126,13 @@ describe('MediaPlayerService', () => {
       await service.play(sermon(2));
       expect(audio.log).toEqual([
         `create ${sermon(1).audio_src}`,
+        '0 listen',
         '0 play',
+        '0 unlisten',
         '0 stop',
         '0 release',
         `create ${sermon(2).audio_src}`,
+        '1 listen',
         '1 play',
       ]);
       expect(first.listeners).toHaveLength(0);
@@ -347,12 +366,59 @@ describe('MediaPlayerService', () => {
       await service.resume();
       expect(media.calls.at(-1)).toBe('release');
       expect(audio.objects).toHaveLength(2);
-      expect(audio.log.slice(-2)).toEqual([`create ${sermon(3).audio_src}`, '1 play']);
+      expect(audio.log.slice(-3)).toEqual([`create ${sermon(3).audio_src}`, '1 listen', '1 play']);
       expect(controls.updates.at(-1)).toEqual({ elapsed: 0, isPlaying: true });
       audio.last.report(2);
       expect(service.getPlayerData()).toMatchObject({ status: 'playing', status_code: 2 });
       await settle();
       expect(vi.getTimerCount()).toBe(1);
+    });
+
+    it.each(['android', 'web'])('resume with no track held changes nothing (%s)', async (platform) => {
+      device.info = { platform, uuid: 'u-1' };
+      await service.play(sermon(2));
+      await settle();
+      audio.last?.report(2);
+      await service.stop();
+      audio.deliver();
+      published = [];
+      const record = structuredClone(service.getPlayerData());
+      const calls = audio.log.length;
+      const updates = controls.updates.length;
+      await service.resume();
+      await settle();
+      expect(published).toEqual([]);
+      expect(service.getPlayerData()).toEqual(record);
+      expect(audio.log).toHaveLength(calls);
+      expect(controls.updates).toHaveLength(updates);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('a seek after a track ended is where its replay starts, once the player plays', async () => {
+      const media = await playing(sermon(3, { audio_duration: '900' }));
+      media.answers = [600];
+      await vi.advanceTimersByTimeAsync(1000);
+      media.report(4);
+      await service.seek(120.4);
+      expect(service.playerPosition).toBe(120.4);
+      await service.resume();
+      audio.deliver();
+      const replay = audio.last;
+      expect(replay).not.toBe(media);
+      expect(service.getPlayerData()).toMatchObject({ status: 'starting', status_code: 1 });
+      expect(controls.updates.at(-1)).toEqual({ elapsed: 120.4, isPlaying: true });
+      expect(service.playerPosition).toBe(120.4);
+      // Still buffering: no seek yet, the player would refuse it.
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(replay.calls.filter((c) => c.startsWith('seekTo'))).toEqual([]);
+      replay.prepared();
+      replay.answers = [0.8, 121.3];
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(replay.calls.filter((c) => c.startsWith('seekTo'))).toEqual(['seekTo 120000']);
+      expect(service.getPlayerData().progress.position).toBe(600);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(service.getPlayerData().progress.position).toBe(121.3);
+      expect(service.getPlayerData()).toMatchObject({ status: 'playing', status_code: 2 });
     });
 
     it('resume after a stop asks no object anything', async () => {
@@ -407,6 +473,72 @@ describe('MediaPlayerService', () => {
       expect(controls.destroyed).toBe(1);
     });
 
+    it('keeps its order across the fakes: two publishes, the controls destroyed, then the native stop', async () => {
+      await playing(sermon(5));
+      shared.length = 0;
+      await service.stop();
+      expect(shared).toEqual(['publish', 'publish', 'controls destroy', 'audio 0 stop']);
+    });
+
+    it.each([1, 3, 0, 7])('leaves the reset record alone when the stopped object reports %s', async (code) => {
+      const media = await playing(sermon(5));
+      await service.stop();
+      const record = structuredClone(service.getPlayerData());
+      published = [];
+      media.report(code);
+      expect(published).toEqual([]);
+      expect(service.getPlayerData()).toEqual(record);
+      expect(media.released).toBe(false);
+      media.report(4);
+      expect(published).toEqual([expect.objectContaining({ status: 'stopped', status_code: 4, track: false })]);
+      expect(media.released).toBe(true);
+    });
+
+    describe('while the native player still buffers', () => {
+      it.each([
+        ['the refusal comes first, then it starts anyway (Android)', () => (audio.deliver(), audio.last.prepared())],
+        ['it starts before the refusal comes (iOS)', () => (audio.last.prepared(), audio.deliver())],
+      ])('%s: it is stopped and released, the record stays reset', async (_case, native) => {
+        await service.play(sermon(5));
+        await settle();
+        const media = audio.last;
+        audio.deliver();
+        expect(service.getPlayerData().status).toBe('starting');
+        published = [];
+        await service.stop();
+        expect(media.state).toBe(1);
+        native();
+        audio.deliver();
+        expect(media.released).toBe(true);
+        expect(media.listeners).toEqual([]);
+        expect(published).toHaveLength(2);
+        expect(service.getPlayerData()).toMatchObject({
+          status: 'stopped',
+          playing: false,
+          status_code: 0,
+          track: false,
+          last_track_id: 5,
+        });
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(media.calls).not.toContain('position');
+        expect(vi.getTimerCount()).toBe(0);
+      });
+
+      it('a play that comes before its answer releases it first', async () => {
+        await service.play(sermon(5));
+        await settle();
+        const first = audio.last;
+        await service.stop();
+        await service.play(sermon(6));
+        expect(first.released).toBe(true);
+        expect(audio.log.indexOf('0 release')).toBeLessThan(audio.log.indexOf(`create ${sermon(6).audio_src}`));
+        first.prepared();
+        audio.deliver();
+        expect(service.getPlayerData().track).toMatchObject({ id: 6 });
+        expect(service.getPlayerData().status).toBe('starting');
+      });
+    });
+
     it('with no track leaves last_track_id empty', async () => {
       await service.stop();
       expect(published.map((r) => r.last_track_id)).toEqual(['', '']);
@@ -429,6 +561,21 @@ describe('MediaPlayerService', () => {
       expect(controls.updates.at(-1)).toEqual({ elapsed: target, isPlaying: true });
       expect(published).toEqual([]);
       expect(service.getPlayerData().progress).toBe(progress);
+    });
+
+    it.each([
+      ['ios', { elapsed: 42.5, isPlaying: false }],
+      ['android', { isPlaying: false }],
+    ])('a pause on %s leaves the lock screen at the paused position', async (platform, update) => {
+      device.info = { platform, uuid: 'u-1' };
+      controls.platform = platform as 'ios' | 'android';
+      const media = await playing();
+      await settle();
+      media.answers = [42.5];
+      await vi.advanceTimersByTimeAsync(1000);
+      await service.pause();
+      expect(controls.updates.at(-1)).toEqual(update);
+      expect(controls.shown).toMatchObject({ elapsed: 42.5, isPlaying: false });
     });
 
     it('tells the controls it is playing even while paused', async () => {
@@ -477,6 +624,21 @@ describe('MediaPlayerService', () => {
         },
       ]);
       expect(Object.keys(controls.created[0])[0]).toBe('track');
+    });
+
+    it.each([
+      ['stopped', () => service.stop(), 0],
+      ['followed by another track', () => service.play(sermon(2, { title: 'Second' })), 1],
+    ])('are not made for a track %s while getData was pending', async (_case, next, created) => {
+      const answers: Array<(data: AppData) => void> = [];
+      appData.getData.mockImplementation(() => new Promise<AppData>((resolve) => answers.push(resolve)));
+      await service.play(sermon(1, { title: 'First' }));
+      await next();
+      await settle();
+      answers.forEach((answer) => answer({ org_name: 'Grace Church' }));
+      await settle();
+      expect(controls.created.map((c) => c.track)).toEqual(created ? ['Second'] : []);
+      expect(controls.listeners).toHaveLength(created);
     });
 
     it('announce a track without a duration as 0 seconds', async () => {
@@ -663,9 +825,10 @@ describe('MediaPlayerService', () => {
     it('on a device leaves the playback, the controls and the poll going', async () => {
       await expect(service.play(sermon(1))).rejects.toThrow('full');
       await settle();
-      expect(audio.last.calls).toEqual(['play']);
+      expect(audio.last.calls).toEqual(['listen', 'play']);
       expect(controls.created).toHaveLength(1);
       expect(vi.getTimerCount()).toBe(1);
+      audio.last.report(2);
       audio.last.answers = [7];
       await vi.advanceTimersByTimeAsync(1000);
       expect(published.at(-1)?.progress.position).toBe(7);

@@ -110,10 +110,22 @@ export class MediaPlayerService {
   mediaObject: AudioObject | null = null;
   playerInterval: ReturnType<typeof setInterval> | null = null;
 
-  private unlisten: () => void = () => undefined;
+  /**
+   * The object a stop asked to stop, until it confirms with 4. While the native player still
+   * buffers it refuses the stop and starts playing once ready, so it is held to be stopped again.
+   */
+  private stopping: AudioObject | null = null;
+  /** The unsubscribes of the objects whose reports the service follows. */
+  private readonly listening = new Map<AudioObject, () => void>();
   /** Bumped by every start and end of the poll, so an end wins over a start still waiting. */
   private pollTurn = 0;
+  /** Bumped by every play and stop, so controls whose getData answers late are not made for a gone track. */
+  private trackTurn = 0;
   private controlsListener: (() => void) | null = null;
+  /** A seek made after the track ended: where its replay starts. */
+  private replayFrom: number | null = null;
+  /** Where the replaying object is to go once it really plays (a buffering player refuses a seek). */
+  private pendingSeek: { media: AudioObject; seconds: number } | null = null;
 
   constructor(
     private _app: AppDataService,
@@ -140,9 +152,13 @@ export class MediaPlayerService {
   }
 
   async pause(): Promise<void> {
-    if (!(await this.onWeb())) {
+    const platform = await this.platform();
+    if (platform !== 'web') {
       this.mediaObject?.pause();
-      this._controls.updateElapsed({ isPlaying: false });
+      // iOS clears the shown position on an update without one; Android keeps it either way.
+      this._controls.updateElapsed(
+        platform === 'ios' ? { elapsed: this.playerPosition, isPlaying: false } : { isPlaying: false },
+      );
     }
     this.playerData.status = 'paused';
     this.playerData.playing = false;
@@ -151,7 +167,10 @@ export class MediaPlayerService {
   }
 
   async resume(): Promise<void> {
-    if (!(await this.onWeb())) {
+    const web = await this.onWeb();
+    // Nothing to resume: no "playing" without a track, and no poll with nothing to ask.
+    if (!this.playerData.track) return;
+    if (!web) {
       this.resumeMedia();
       this._controls.updateElapsed({ elapsed: this.playerPosition, isPlaying: true });
     }
@@ -164,6 +183,9 @@ export class MediaPlayerService {
   async stop(): Promise<void> {
     const web = await this.onWeb();
     this.cancelTimer();
+    this.trackTurn++;
+    this.replayFrom = null;
+    this.pendingSeek = null;
     this.playerData.status = 'stopped';
     this.playerData.playing = false;
     this.resetTrackData();
@@ -171,8 +193,13 @@ export class MediaPlayerService {
     this.publishData();
     if (web) return;
     this._controls.destroy();
-    // The native side answers with status 4, which releases the object.
-    this.mediaObject?.stop();
+    const media = this.mediaObject;
+    if (!media) return;
+    this.mediaObject = null;
+    this.dropStopping();
+    this.stopping = media;
+    // The native side answers with status 4, which releases the object; see onStopped.
+    media.stop();
   }
 
   async seek(seconds: number): Promise<void> {
@@ -181,7 +208,15 @@ export class MediaPlayerService {
     const whole = Math.round(seconds);
     console.log(`seeking to: ${whole}`);
     if (web) return;
-    this.mediaObject?.seekTo(whole * 1000);
+    const media = this.mediaObject;
+    if (media && this.pendingSeek?.media === media) {
+      this.pendingSeek.seconds = seconds;
+    } else if (media) {
+      media.seekTo(whole * 1000);
+    } else if (this.playerData.track) {
+      // The track has ended: its replay starts here.
+      this.replayFrom = seconds;
+    }
     this._controls.updateElapsed({ elapsed: seconds, isPlaying: true });
   }
 
@@ -216,12 +251,15 @@ export class MediaPlayerService {
   }
 
   async createControls(title: string, duration: number): Promise<void> {
+    const turn = this.trackTurn;
     let data: AppData;
     try {
       data = await this._app.getData();
     } catch {
       return;
     }
+    // Stopped, or another track started, while the configuration was read.
+    if (turn !== this.trackTurn) return;
     this._controls.create(controlsOptions(title, data?.org_name ?? '', duration));
     this.controlsListener ??= this._controls.onMessage((message) => this.onControlsMessage(message));
   }
@@ -253,8 +291,13 @@ export class MediaPlayerService {
     this.handleControlsEvent(message);
   }
 
+  // Both take the same number of turns, so operations keep their order across the device query.
   private async onWeb(): Promise<boolean> {
     return (await this._device.getInfo()).platform === 'web';
+  }
+
+  private async platform(): Promise<string> {
+    return (await this._device.getInfo()).platform;
   }
 
   private startMedia(track: Sermon, duration: number | null): void {
@@ -262,42 +305,71 @@ export class MediaPlayerService {
       this.cancelTimer();
       this.dropMedia(true);
     }
+    this.dropStopping();
+    this.trackTurn++;
+    this.replayFrom = null;
+    this.pendingSeek = null;
     const media = this._media.create(track.audio_src);
     this.mediaObject = media;
+    // Before the play: a bridge may hand over the first report at once.
+    this.listenTo(media);
     void this.createControls(track.title, duration ?? 0);
     media.play();
     void this.startTimer();
-    this.listenTo(media);
   }
 
-  /** After a track has ended its object is gone: the held track plays again from its start. */
+  /** After a track has ended its object is gone: the held track plays again, from a seek made since or its start. */
   private resumeMedia(): void {
     if (this.mediaObject) return this.mediaObject.play();
     const track = this.playerData.track;
     if (!track) return;
-    this.playerPosition = 0;
+    const from = this.replayFrom ?? 0;
+    this.replayFrom = null;
+    this.playerPosition = from;
     const media = this._media.create(track.audio_src);
     this.mediaObject = media;
     this.listenTo(media);
     media.play();
+    if (from > 0) this.pendingSeek = { media, seconds: from };
   }
 
   private listenTo(media: AudioObject): void {
-    this.unlisten = media.onStatus((code) => this.onStatus(media, code));
+    const offStatus = media.onStatus((code) => this.onStatus(media, code));
+    const offError = media.onError(() => this.onError(media));
+    this.listening.set(media, () => {
+      offStatus();
+      offError();
+    });
+  }
+
+  private unlisten(media: AudioObject): void {
+    this.listening.get(media)?.();
+    this.listening.delete(media);
   }
 
   /** Lets go of the live object: its reports no longer count and its native player is freed. */
   private dropMedia(stopFirst: boolean): void {
     const media = this.mediaObject;
     if (!media) return;
-    this.unlisten();
-    this.unlisten = () => undefined;
+    this.unlisten(media);
     this.mediaObject = null;
+    if (this.pendingSeek?.media === media) this.pendingSeek = null;
+    if (stopFirst) media.stop();
+    media.release();
+  }
+
+  /** Lets go of the object a stop asked to stop, asking it to stop once more when it may still sound. */
+  private dropStopping(stopFirst = false): void {
+    const media = this.stopping;
+    if (!media) return;
+    this.unlisten(media);
+    this.stopping = null;
     if (stopFirst) media.stop();
     media.release();
   }
 
   private onStatus(source: AudioObject, code: number): void {
+    if (source === this.stopping) return this.onStopped(code);
     if (source !== this.mediaObject) return;
     const row = STATUS_ROWS[code] ?? OTHER_STATUS;
     this.playerData.status = row.status;
@@ -305,9 +377,29 @@ export class MediaPlayerService {
     if (code === 4) {
       this.dropMedia(false);
       this.cancelTimer();
+      this.replayFrom = null;
     }
     this.playerData.status_code = code;
     this.publishData();
+  }
+
+  /** Reports of a stopped object: its 4 confirms the stop; anything else says nothing of the record. */
+  private onStopped(code: number): void {
+    if (code === 4) {
+      this.dropStopping();
+      this.playerData.status = 'stopped';
+      this.playerData.playing = false;
+      this.playerData.status_code = 4;
+      this.publishData();
+    } else if (code === 2) {
+      // It refused the stop while buffering and has started anyway.
+      this.dropStopping(true);
+    }
+  }
+
+  /** Errors of the live object stay unheeded; a stopped object's error means it refused the stop. */
+  private onError(source: AudioObject): void {
+    if (source === this.stopping) this.dropStopping(true);
   }
 
   private async tick(): Promise<void> {
@@ -319,9 +411,19 @@ export class MediaPlayerService {
     } catch {
       return;
     }
-    const duration = trackDuration(this.playerData.track);
     // An answer from an object let go meanwhile belongs to another track.
-    if (media !== this.mediaObject || duration === null || !(p >= 0 && p < duration)) return;
+    if (media !== this.mediaObject) return;
+    const pending = this.pendingSeek;
+    if (pending?.media === media) {
+      // A position past 0 means the player really plays and takes a seek; this answer is left behind.
+      if (p > 0) {
+        this.pendingSeek = null;
+        media.seekTo(Math.round(pending.seconds) * 1000);
+      }
+      return;
+    }
+    const duration = trackDuration(this.playerData.track);
+    if (duration === null || !(p >= 0 && p < duration)) return;
     this.playerPosition = p;
     this._controls.updateElapsed({ elapsed: p, isPlaying: this.playerData.playing });
     this.playerData.progress = { seconds: 1000 * p, position: p, duration };

@@ -264,12 +264,17 @@ describe('AudioPlayerPage', () => {
       expect(consoleLines()).toHaveLength(1);
     });
 
-    it('a cancelled touch ends the drag without a seek', () => {
+    it('a cancelled touch ends the drag without a seek, the knob back at the playing position', async () => {
       range(el).dispatchEvent(new Event('touchstart', { bubbles: true, cancelable: true }));
       moveKnob(200);
+      player.publish(record('playing', sermon(), 12));
       range(el).dispatchEvent(new Event('touchcancel', { bubbles: true }));
       expect(page.isMoving).toBe(false);
       expect(drag().isSliding).toBe(false);
+      expect(page.rangePosition).toBe(12);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(range(el).value).toBe(12);
       document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
       expect(player.seek).not.toHaveBeenCalled();
       player.publish(record('playing', sermon(), 14));

@@ -87,9 +87,10 @@ export class AudioPlayerPage implements OnInit, OnDestroy {
     this._mediaPlayer.seek(value).catch(() => undefined);
   }
 
-  /** A cancelled touch ends the drag without a seek; the next record moves the knob again. */
+  /** A cancelled touch ends the drag without a seek: the knob goes back to where playback is. */
   cancelDrag(): void {
     this.isMoving = false;
+    this.rangePosition = this.progress.position;
   }
 
   private applyRecord(record: PlayerData): void {
