@@ -35,6 +35,10 @@ const config: CapacitorConfig = {
       serverDomain: env('LIVE_UPDATE_SERVER_DOMAIN', 'updates.example.org'),
       publicKey: env('LIVE_UPDATE_PUBLIC_KEY', PLACEHOLDER_PUBLIC_KEY),
       autoUpdateStrategy: 'none',
+      // A bundle that has not reported itself started (the home screen's update check does) within
+      // 10 s is rolled back to the built-in one, and not offered again.
+      readyTimeout: 10000,
+      autoBlockRolledBackBundles: true,
     },
   },
 };

@@ -51,7 +51,10 @@ test.describe('connect screen', () => {
     ]);
     const icons = ['logo-facebook', 'logo-instagram', 'logo-twitter', 'logo-youtube', 'call', 'mail'];
     for (const [i, icon] of icons.entries()) {
-      await expect(rows(page).nth(i).locator('ion-icon')).toHaveJSProperty('name', icon);
+      const drawn = rows(page).nth(i).locator('ion-icon');
+      await expect(drawn).toHaveJSProperty('name', icon);
+      // Drawn from the icons the screen registered: an unregistered name draws nothing.
+      await expect(drawn.locator('.icon-inner svg path').first()).toBeAttached();
     }
     // The dividers stand around the rows: social rows first, then the contact rows.
     const order = await connect(page)
@@ -69,7 +72,7 @@ test.describe('connect screen', () => {
     ]);
   });
 
-  test('a tap hands each link, "tel:" and "mailto:" unchanged to the system', async ({ page, api, opened }) => {
+  test('a tap hands each web link, "tel:" and "mailto:" unchanged to the system', async ({ page, api, opened }) => {
     api.respond('app', FULL);
     await openConnect(page);
     for (const i of [0, 1, 2, 3, 4, 5]) await rows(page).nth(i).click();
@@ -81,6 +84,29 @@ test.describe('connect screen', () => {
       ['tel:+1 555 0100', '_system'],
       ['mailto:office@graceharbor.example.org', '_system'],
     ]);
+    await expect(connect(page)).toBeVisible();
+  });
+
+  test('a social link that is not a web address keeps its row but opens nothing', async ({
+    page,
+    api,
+    opened,
+    consoleLines,
+  }) => {
+    api.respond('app', {
+      theme: 'dark',
+      facebook_link: 'javascript:window.__pwned=1',
+      instagram_link: 'intent://x#Intent;package=com.example.other;end',
+      twitter_link: 'com.example.other',
+      youtube_link: 'https://youtube.example.org/@graceharbor',
+    });
+    await openConnect(page);
+    await expect(rows(page)).toHaveCount(4);
+    for (const i of [0, 1, 2, 3]) await rows(page).nth(i).click();
+    await page.waitForTimeout(200);
+    expect(await opened()).toEqual([['https://youtube.example.org/@graceharbor', '_system']]);
+    expect(consoleLines.filter((l) => l.startsWith('link not opened'))).toHaveLength(3);
+    expect(consoleLines.filter((l) => /pwned|com\.example/.test(l))).toEqual([]);
     await expect(connect(page)).toBeVisible();
   });
 

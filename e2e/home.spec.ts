@@ -189,14 +189,60 @@ test.describe('tapped blocks', () => {
     expect(await opened()).toEqual([['https://giving.example.org/grace-harbor', '_system']]);
   });
 
-  test('"giving" before the configuration has arrived hands over the empty text', async ({ page, api, opened }) => {
+  test('"giving" before the configuration has arrived opens nothing, and the link once it has', async ({
+    page,
+    api,
+    opened,
+  }) => {
     api.respond('app', answer({ delayMs: 2500 }));
     await openHome(page);
     await block(page, 'giving').click();
-    expect(await opened()).toEqual([['', '_system']]);
+    await page.waitForTimeout(200);
+    expect(await opened()).toEqual([]);
     await expect(home(page).locator('.title-logo')).toBeVisible();
     await block(page, 'giving').click();
-    expect((await opened())[1]).toEqual(['https://giving.example.org/grace-harbor', '_system']);
+    expect(await opened()).toEqual([['https://giving.example.org/grace-harbor', '_system']]);
+  });
+
+  test('"external" opens only web, tel: and mailto: addresses, and says so without the address', async ({
+    page,
+    api,
+    opened,
+    consoleLines,
+    pageErrors,
+  }) => {
+    const targets = [
+      ['web', 'https://www.example.org/about'],
+      ['script', 'javascript:window.__pwned=1'],
+      ['data', 'data:text/html,<b>x</b>'],
+      ['intent', 'intent://scan/#Intent;package=com.example.other;end'],
+      ['file', 'file:///etc/hosts'],
+      ['package', 'com.example.other'],
+      ['tel', 'tel:+1 555 0100'],
+      ['none', undefined],
+    ];
+    api.respond('pages/home', {
+      components: targets.map(([key, url]) => ({
+        component: {
+          rendered: `<p data-block="${key}">${key}</p>`,
+          link_options: { link_to: 'external', external_url: url },
+        },
+      })),
+    });
+    await page.goto('/');
+    await expect(blocks(page)).toHaveCount(targets.length);
+    for (const [key] of targets) await block(page, key).click();
+    await page.waitForTimeout(200);
+    expect(await opened()).toEqual([
+      ['https://www.example.org/about', '_system'],
+      ['tel:+1 555 0100', '_system'],
+    ]);
+    const refused = consoleLines.filter((l) => l.startsWith('link not opened'));
+    expect(refused).toEqual(Array(5).fill('link not opened: not a web, tel: or mailto: address'));
+    expect(consoleLines.filter((l) => /javascript|data:|intent|file:|com\.example/.test(l))).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(pageErrors).toEqual([]);
   });
 
   test('"notifications" opens the list with a back button; the menu opens it with the menu button', async ({

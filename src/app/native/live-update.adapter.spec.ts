@@ -6,39 +6,57 @@ type ProgressListener = (event: { bundleId: string; progress: number }) => void;
 class ScriptedPlugin {
   latest: Record<string, unknown> = { bundleId: null };
   current: string | null = null;
+  blocked: string[] = [];
+  held: string[] = [];
   failures: Partial<Record<string, Error>> = {};
+  /** Calls that never answer, as a plugin waiting on a silent server. */
+  hanging = new Set<string>();
   calls: Array<[string, unknown?]> = [];
   progress: Array<{ bundleId: string; progress: number }> = [];
   listeners: ProgressListener[] = [];
   removed = 0;
 
-  private step(name: string, args?: unknown): void {
+  private async step(name: string, args?: unknown): Promise<void> {
     this.calls.push(args === undefined ? [name] : [name, args]);
+    if (this.hanging.has(name)) await new Promise(() => undefined);
     const failure = this.failures[name];
     if (failure) throw failure;
   }
 
   async ready() {
-    this.step('ready');
+    await this.step('ready');
     return { previousBundleId: null, currentBundleId: this.current, rollback: false };
   }
   async fetchLatestBundle() {
-    this.step('fetchLatestBundle');
+    await this.step('fetchLatestBundle');
     return this.latest;
   }
   async getCurrentBundle() {
-    this.step('getCurrentBundle');
+    await this.step('getCurrentBundle');
     return { bundleId: this.current };
+  }
+  async getBlockedBundles() {
+    await this.step('getBlockedBundles');
+    return { bundleIds: this.blocked };
+  }
+  async getDownloadedBundles() {
+    await this.step('getDownloadedBundles');
+    return { bundleIds: this.held };
   }
   async downloadBundle(options: unknown) {
     for (const event of this.progress) this.listeners.forEach((l) => l(event));
-    this.step('downloadBundle', options);
+    // As on the device: a bundle the device holds is refused before anything is fetched.
+    if (this.held.includes((options as { bundleId: string }).bundleId)) {
+      this.calls.push(['downloadBundle', options]);
+      throw new Error('bundle already exists.');
+    }
+    await this.step('downloadBundle', options);
   }
   async setNextBundle(options: unknown) {
-    this.step('setNextBundle', options);
+    await this.step('setNextBundle', options);
   }
   async reload() {
-    this.step('reload');
+    await this.step('reload');
   }
   async addListener(_event: string, listener: ProgressListener) {
     this.listeners.push(listener);
@@ -109,6 +127,22 @@ describe('LiveUpdateAdapter', () => {
       expect(plugin.calls[0]).toEqual(['ready']);
     });
 
+    it('answers "not available" for a bundle that was rolled back and blocked', async () => {
+      plugin.latest = BUNDLE;
+      plugin.current = null;
+      plugin.blocked = ['b-1', 'b-2'];
+      await expect(adapter.check()).resolves.toEqual({ available: false });
+    });
+
+    it('tells the plugin the bundle started once per run, and checks even when that call fails', async () => {
+      plugin.failures['ready'] = new Error('not ready');
+      plugin.latest = BUNDLE;
+      plugin.current = 'b-1';
+      await expect(adapter.check()).resolves.toEqual(AVAILABLE);
+      await adapter.check();
+      expect(plugin.calls.filter(([name]) => name === 'ready')).toHaveLength(1);
+    });
+
     it.each([
       [
         'the server cannot be asked',
@@ -118,6 +152,47 @@ describe('LiveUpdateAdapter', () => {
     ])('fails as "check failed" when %s', async (_name, arrange) => {
       arrange();
       expect(await reasonOf(adapter.check())).toBe('check failed');
+    });
+  });
+
+  describe('a start road', () => {
+    afterEach(() => vi.useRealTimers());
+
+    const roads: Array<[string, () => void, UpdateCheck | string]> = [
+      ['up to date', () => (plugin.latest = { bundleId: null }), { available: false }],
+      ['with an update', () => ((plugin.latest = BUNDLE), (plugin.current = 'b-1')), AVAILABLE],
+      ['whose check fails', () => (plugin.failures['fetchLatestBundle'] = new Error('offline')), 'check failed'],
+      ['whose server never answers', () => plugin.hanging.add('fetchLatestBundle'), { available: false }],
+      ['whose plugin never answers ready', () => plugin.hanging.add('ready'), { available: false }],
+    ];
+    it.each(roads)('%s calls ready first and answers within 5 s', async (_name, arrange, answer) => {
+      vi.useFakeTimers();
+      arrange();
+      let outcome: unknown = 'pending';
+      adapter.check().then(
+        (value) => (outcome = value),
+        (err) => (outcome = err instanceof LiveUpdateError ? err.reason : err),
+      );
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(plugin.calls[0]).toEqual(['ready']);
+      if (plugin.hanging.size) expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual(answer);
+    });
+
+    it('a server answer after the limit changes nothing and fails nothing', async () => {
+      vi.useFakeTimers();
+      let answer: (value: Record<string, unknown>) => void = () => undefined;
+      plugin.fetchLatestBundle = () => new Promise((resolve) => (answer = resolve));
+      const check = adapter.check();
+      await vi.advanceTimersByTimeAsync(5000);
+      await expect(check).resolves.toEqual({ available: false });
+      // A late bundle without its address fails the late half; nobody is left to hear it.
+      answer({ ...BUNDLE, downloadUrl: undefined });
+      await vi.advanceTimersByTimeAsync(0);
+      const names = plugin.calls.map(([name]) => name);
+      expect(names).not.toContain('downloadBundle');
+      expect(names).not.toContain('setNextBundle');
     });
   });
 
@@ -131,6 +206,7 @@ describe('LiveUpdateAdapter', () => {
       const seen: number[] = [];
       await adapter.download(AVAILABLE, (p) => seen.push(p));
       expect(plugin.calls).toEqual([
+        ['getDownloadedBundles'],
         [
           'downloadBundle',
           {
@@ -143,6 +219,25 @@ describe('LiveUpdateAdapter', () => {
         ],
       ]);
       expect(seen).toEqual([25, 100]);
+      expect(plugin.removed).toBe(1);
+    });
+
+    it('sets a bundle the device already holds as next, without a second download', async () => {
+      plugin.held = ['b-1', 'b-2'];
+      const seen: number[] = [];
+      await adapter.download(AVAILABLE, (p) => seen.push(p));
+      await adapter.extract(AVAILABLE, () => undefined);
+      expect(plugin.calls).toEqual([['getDownloadedBundles'], ['setNextBundle', { bundleId: 'b-2' }]]);
+      expect(seen).toEqual([100]);
+    });
+
+    it('takes "bundle already exists" as downloaded when the held list could not be read', async () => {
+      plugin.held = ['b-2'];
+      plugin.failures['getDownloadedBundles'] = new Error('unreadable');
+      const seen: number[] = [];
+      await expect(adapter.download(AVAILABLE, (p) => seen.push(p))).resolves.toBeUndefined();
+      expect(plugin.calls.map(([name]) => name)).toEqual(['getDownloadedBundles', 'downloadBundle']);
+      expect(seen).toEqual([100]);
       expect(plugin.removed).toBe(1);
     });
 

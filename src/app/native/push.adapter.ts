@@ -38,31 +38,43 @@ export interface PushEvents {
 
 export type PushEventName = keyof PushEvents;
 
+export type PushCalls = Pick<typeof PushNotifications, 'requestPermissions' | 'register'> & {
+  addListener(event: string, listener: (value: unknown) => void): Promise<unknown>;
+};
+export type TopicCalls = Pick<typeof FCM, 'subscribeTo'>;
+
 @Injectable({ providedIn: 'root' })
 export class PushAdapter {
+  /** The plugins and the platform test, kept apart so each road can be tested off a device. */
+  protected push: PushCalls = PushNotifications as unknown as PushCalls;
+  protected topics: TopicCalls = FCM;
+  protected native = () => Capacitor.isNativePlatform();
+
   /** Asks the member for push permission; true when it is granted (never in a browser). */
   async requestPermission(): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return false;
-    const status = await PushNotifications.requestPermissions();
+    if (!this.native()) return false;
+    const status = await this.push.requestPermissions();
     return status.receive === 'granted';
   }
 
-  /** Completes once the push service has accepted the request; the record follows as "registration". */
+  /**
+   * Completes once the push service has accepted the request; the record follows as "registration"
+   * (on iOS the call completes before the token exists).
+   */
   async register(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
-    await PushNotifications.register();
+    if (!this.native()) return;
+    await this.push.register();
   }
 
   /** Subscribes the device to a named topic; fails with the plugin's failure value. */
   async subscribeTo(topic: string): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
-    await FCM.subscribeTo({ topic });
+    if (!this.native()) return;
+    await this.topics.subscribeTo({ topic });
   }
 
   /** Adds a listener for one push event; it stays for the app's run. */
   addListener<E extends PushEventName>(event: E, listener: (value: PushEvents[E]) => void): void {
-    if (!Capacitor.isNativePlatform()) return;
-    const add = PushNotifications.addListener as (e: string, fn: (value: unknown) => void) => Promise<unknown>;
-    add.call(PushNotifications, event, listener as (value: unknown) => void).catch(() => undefined);
+    if (!this.native()) return;
+    this.push.addListener(event, listener as (value: unknown) => void).catch(() => undefined);
   }
 }

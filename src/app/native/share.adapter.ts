@@ -9,11 +9,21 @@ export interface ShareRequest {
   dialogTitle?: string;
 }
 
+export type ShareCalls = Pick<typeof Share, 'share'>;
+
 @Injectable({ providedIn: 'root' })
 export class ShareAdapter {
-  /** Opens the system share sheet; resolves when it closes. A browser without a share sheet does nothing. */
+  /** The plugin, the platform and the browser's share sheet, kept apart so each road can be tested. */
+  protected plugin: ShareCalls = Share;
+  protected native = () => Capacitor.isNativePlatform();
+  protected webShare = () => typeof navigator.share === 'function';
+
+  /**
+   * Opens the system share sheet; resolves when it closes, fails with the plugin's failure ("Share
+   * canceled" when the member closes it unshared). A browser without a share sheet does nothing.
+   */
   async share(request: ShareRequest): Promise<void> {
-    if (!Capacitor.isNativePlatform() && typeof navigator.share !== 'function') return;
-    await Share.share(request);
+    if (!this.native() && !this.webShare()) return;
+    await this.plugin.share(request);
   }
 }

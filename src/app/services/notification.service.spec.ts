@@ -119,6 +119,77 @@ describe('NotificationService', () => {
       http.expectOne(DEVICES_URL);
     });
 
+    describe('a topic subscription that fails before the push token exists (iOS)', () => {
+      // What the FCM plugin rejects with on iOS when Firebase has no token yet.
+      const NO_TOKEN = { message: "Can't subscribe to topic all" };
+      const subscriptions = () => push.calls.filter((c) => c === 'subscribeTo:all').length;
+
+      it('is made again once the registration event arrives, and only once', async () => {
+        push.subscribeFailures = [NO_TOKEN];
+        await init();
+        expect(push.calls.slice(-2)).toEqual(['register', 'subscribeTo:all']);
+        push.fire('registration', { value: TOKEN });
+        await settle();
+        http.expectOne(DEVICES_URL).flush({ ok: true });
+        expect(push.calls.slice(-2)).toEqual(['subscribeTo:all', 'subscribeTo:all']);
+        push.fire('registration', { value: TOKEN });
+        await settle();
+        http.expectOne(DEVICES_URL).flush({ ok: true });
+        expect(subscriptions()).toBe(2);
+        expect(consoleLines()).toEqual([
+          JSON.stringify(NO_TOKEN),
+          'Push registration success',
+          'Push registration success',
+        ]);
+      });
+
+      it('is made again at once when the event came while the first was under way', async () => {
+        let refuse: (err: unknown) => void = () => undefined;
+        const subscribe = push.subscribeTo.bind(push);
+        push.subscribeTo = (topic) => (push.calls.push(`subscribeTo:${topic}`), new Promise((_, no) => (refuse = no)));
+        await init();
+        push.fire('registration', { value: TOKEN });
+        await settle();
+        http.expectOne(DEVICES_URL).flush({ ok: true });
+        push.subscribeTo = subscribe;
+        refuse(NO_TOKEN);
+        await settle();
+        expect(subscriptions()).toBe(2);
+      });
+
+      it('writes a second failure too, and tries no third time', async () => {
+        push.failSubscribe = NO_TOKEN;
+        await init();
+        push.fire('registration', { value: TOKEN });
+        await settle();
+        http.expectOne(DEVICES_URL).flush({ ok: true });
+        push.fire('registration', { value: TOKEN });
+        await settle();
+        http.expectOne(DEVICES_URL).flush({ ok: true });
+        expect(subscriptions()).toBe(2);
+        expect(consoleLines().filter((l) => l === JSON.stringify(NO_TOKEN))).toHaveLength(2);
+      });
+
+      it('is not made again after a subscription that held', async () => {
+        await init();
+        push.fire('registration', { value: TOKEN });
+        await settle();
+        http.expectOne(DEVICES_URL).flush({ ok: true });
+        expect(subscriptions()).toBe(1);
+      });
+
+      it('keeps the token off the console when the failure carries it', async () => {
+        await init();
+        push.fire('registration', { value: TOKEN });
+        await settle();
+        http.expectOne(DEVICES_URL).flush({ ok: true });
+        push.failSubscribe = new Error(`no topic for ${TOKEN}`);
+        await init();
+        expect(consoleLines().filter((l) => l.includes(TOKEN))).toEqual([]);
+        expect(consoleLines()).toContain('Error: no topic for *** {}');
+      });
+    });
+
     it('fails without asking for permission when the device query fails', async () => {
       device.fail = new Error('no device');
       await expect(service.initNotifications()).rejects.toThrow('no device');

@@ -38,6 +38,10 @@ export class NotificationService {
   private listening = false;
   // Tokens seen this run, kept only to keep them off the console.
   private tokens = new Set<string>();
+  // Registration rounds, so a failed topic subscription knows whether its registration event came yet.
+  private round = 0;
+  private registeredRound = -1;
+  private topicRetry = false;
 
   constructor(
     private _vestrio: VestrioService,
@@ -97,10 +101,33 @@ export class NotificationService {
     return detail;
   }
 
+  /**
+   * On iOS register() completes before the push token exists, and a topic subscription without one
+   * fails: a failed subscription is tried once more when the registration event has come.
+   */
   private async registerForTopic(): Promise<void> {
+    const round = ++this.round;
     await this._push.register();
-    // The failure value goes to the console as it came; the registration stands.
-    await this._push.subscribeTo('all').catch((err) => console.log(err));
+    try {
+      await this._push.subscribeTo('all');
+      this.topicRetry = false;
+    } catch (err) {
+      this.logFailure(err);
+      if (this.registeredRound === round) this.subscribeAgain();
+      else this.topicRetry = true;
+    }
+  }
+
+  private subscribeAgain(): void {
+    this.topicRetry = false;
+    this._push.subscribeTo('all').catch((err) => this.logFailure(err));
+  }
+
+  // The failure value goes to the console as it came, unless it would carry a token.
+  private logFailure(err: unknown): void {
+    const text = err instanceof Error ? `${err.name}: ${err.message} ${this.rawJson(err)}` : this.rawJson(err);
+    const carriesToken = [...this.tokens].some((token) => text.includes(token));
+    console.log(carriesToken ? this.mask(text) : err);
   }
 
   // Once per run, so a later call of initNotifications handles each event once.
@@ -117,6 +144,8 @@ export class NotificationService {
     if (typeof record?.value === 'string' && record.value !== '') this.tokens.add(record.value);
     this._vestrio.updateUserToken(record).catch(() => undefined);
     console.log('Push registration success');
+    this.registeredRound = this.round;
+    if (this.topicRetry) this.subscribeAgain();
   }
 
   private onRegistrationError(error: PushRegistrationError): void {
@@ -136,12 +165,18 @@ export class NotificationService {
 
   /** JSON text for a console line, with any token seen this run masked out. */
   private json(value: unknown): string {
-    let text: string;
+    return this.mask(this.rawJson(value));
+  }
+
+  private rawJson(value: unknown): string {
     try {
-      text = String(JSON.stringify(value));
+      return String(JSON.stringify(value));
     } catch {
-      text = '"[unreadable]"';
+      return '"[unreadable]"';
     }
+  }
+
+  private mask(text: string): string {
     for (const token of this.tokens) text = text.split(token).join('***');
     return text;
   }

@@ -11,6 +11,8 @@ export class FakePush implements Pick<PushAdapter, 'requestPermission' | 'regist
   failPermission: unknown = null;
   failRegister: unknown = null;
   failSubscribe: unknown = null;
+  /** Failures for the next subscriptions, one each, before `failSubscribe` applies. */
+  subscribeFailures: unknown[] = [];
   calls: string[] = [];
   private listeners = new Map<PushEventName, Listener[]>();
 
@@ -27,6 +29,8 @@ export class FakePush implements Pick<PushAdapter, 'requestPermission' | 'regist
 
   async subscribeTo(topic: string): Promise<void> {
     this.calls.push(`subscribeTo:${topic}`);
+    const once = this.subscribeFailures.shift();
+    if (once) throw once;
     if (this.failSubscribe) throw this.failSubscribe;
   }
 

@@ -237,7 +237,7 @@ describe('HomePage', () => {
   describe('the configuration', () => {
     beforeEach(() => (app.deviceInfo = { platform: 'web', uuid: 'w' }));
 
-    it('with none held: the title text and an empty giving link until a record is published', async () => {
+    it('with none held: the title text, and "giving" opens nothing until a record brings its link', async () => {
       const page = await startWithPage();
       expect(page.logo_image).toBeNull();
       page.handleClick({ link_to: 'giving' });
@@ -246,7 +246,8 @@ describe('HomePage', () => {
       page.handleClick({ link_to: 'giving' });
       app.appDataSubject.next({ theme: 'dark' });
       expect(page.logo_image).toBeNull();
-      expect(opener.opened).toEqual(['', 'https://give.example']);
+      page.handleClick({ link_to: 'giving' });
+      expect(opener.opened).toEqual(['https://give.example']);
     });
 
     it('takes the held record first, and stops listening when destroyed', async () => {
@@ -272,10 +273,10 @@ describe('HomePage', () => {
         [],
       ],
       [
-        '"external", which carries no address',
+        '"external", which carries no address and so opens nothing',
         { notify: true, external: false, page: 'external', url: null },
         ['reset'],
-        [undefined],
+        [],
       ],
       ['one naming no screen', { notify: true, external: false, page: 'bingo', url: null }, ['reset'], []],
       ['a stored value that is no record', 'media', [], []],
@@ -288,16 +289,50 @@ describe('HomePage', () => {
       else expect(store.writes).toEqual([]);
     });
 
-    it('a screen left before its page arrives follows nothing and starts no push', async () => {
-      store.data.set('notify_data', { notify: true, external: false, page: 'live_stream', url: null });
+    it('a screen left before its page arrives still starts push, but follows nothing and keeps the request', async () => {
+      const pending = { notify: true, external: false, page: 'live_stream', url: null };
+      store.data.set('notify_data', pending);
       const page = await start();
       page.ngOnDestroy();
       http.expectOne(HOME_URL).flush(PAGE);
       await settle();
       expect(order).toEqual([]);
-      expect(notifications.initNotifications).not.toHaveBeenCalled();
+      expect(notifications.initNotifications).toHaveBeenCalledTimes(1);
       expect(splash.hidden).toBe(1);
-      expect(store.data.get('notify_data')).toMatchObject({ notify: true, page: 'live_stream' });
+      expect(store.data.get('notify_data')).toEqual(pending);
+      await start();
+      expect(order).toEqual(['reset', 'navigate /live']);
+    });
+
+    it('a screen left while the stored request is read neither clears nor follows it', async () => {
+      const pending = { notify: true, external: false, page: 'media', url: null };
+      store.data.set('notify_data', pending);
+      let answer: (value: NotifyData) => void = () => undefined;
+      vi.mocked(notifications.checkForPushNavigation).mockImplementationOnce(
+        () => new Promise<NotifyData>((resolve) => (answer = resolve)),
+      );
+      const page = await startWithPage();
+      page.ngOnDestroy();
+      answer(pending);
+      await settle();
+      expect(order).toEqual([]);
+      expect(store.writes).toEqual([]);
+    });
+
+    it('starts push before it reads the stored request, after the configuration is subscribed and the page read', async () => {
+      const steps: string[] = [];
+      const subscribe = app.appDataSubject.subscribe.bind(app.appDataSubject);
+      vi.spyOn(app.appDataSubject, 'subscribe').mockImplementation(((...args: never[]) => {
+        steps.push('subscribe');
+        return subscribe(...args);
+      }) as never);
+      const home = TestBed.inject(HomeService);
+      const get = home.get.bind(home);
+      vi.spyOn(home, 'get').mockImplementation(() => (steps.push('get'), get()));
+      vi.mocked(notifications.initNotifications).mockImplementation(async () => void steps.push('init'));
+      vi.mocked(notifications.checkForPushNavigation).mockImplementation(async () => (steps.push('read'), null));
+      await startWithPage();
+      expect(steps).toEqual(['subscribe', 'get', 'init', 'read']);
     });
 
     it('a request stored after the read waits for the next start', async () => {
@@ -325,6 +360,15 @@ describe('HomePage', () => {
         ['https://www.example.org/about'],
       ],
       ['giving', { link_to: 'giving', external_url: 'https://ignored.example' }, [], ['https://give.example/fund']],
+      ['external without its address', { link_to: 'external' }, [], []],
+      ['external with an empty address', { link_to: 'external', external_url: '' }, [], []],
+      [
+        'external with an address that is no text',
+        { link_to: 'external', external_url: ['https://x.example'] },
+        [],
+        [],
+      ],
+      ['external with a script address', { link_to: 'external', external_url: 'javascript:alert(1)' }, [], []],
       ['media', { link_to: 'media' }, ['navigate /media'], []],
       ['live_stream', { link_to: 'live_stream' }, ['navigate /live'], []],
       ['connect', { link_to: 'connect' }, ['navigate /connect'], []],
@@ -341,6 +385,12 @@ describe('HomePage', () => {
       page.handleClick(options);
       expect(order).toEqual(steps);
       expect(opener.opened).toEqual(opened);
+    });
+
+    it('"giving" with no giving link held opens nothing', () => {
+      page.giving_url = '';
+      page.handleClick({ link_to: 'giving' });
+      expect(opener.opened).toEqual([]);
     });
 
     it('"notifications" hands over the origin "page" before it navigates', () => {

@@ -84,11 +84,16 @@ export class HomePage implements OnInit, OnDestroy {
   handleClick(options?: unknown): void {
     if (!isRecord(options)) return;
     const target = options['link_to'];
-    if (target === 'external') return this._browser.openExternal(textOrNothing(options['external_url']) as string);
-    if (target === 'giving') return this._browser.openExternal(this.giving_url);
+    // A target without its address opens nothing.
+    if (target === 'external') return this.open(options['external_url']);
+    if (target === 'giving') return this.open(this.giving_url);
     if (typeof target !== 'string' || !Object.hasOwn(SCREENS, target)) return;
     if (target === 'notifications') this._notifications.setData({ from: 'page' });
     this._router.navigateByUrl(SCREENS[target]);
+  }
+
+  private open(address: unknown): void {
+    if (typeof address === 'string' && address !== '') this._browser.openExternal(address);
   }
 
   /** Shows the held page again; only while none is held does a pull cost a request. */
@@ -149,15 +154,15 @@ export class HomePage implements OnInit, OnDestroy {
     }
     this.show(page);
     this._splash.hide();
-    // Left meanwhile: a later home screen registers and follows the stored request.
-    if (this.destroyed) return;
     this._notifications.initNotifications().catch(() => undefined);
+    // Left meanwhile: the request stays stored for the next home screen to follow.
+    if (this.destroyed) return;
     const request = await this._notifications.checkForPushNavigation().catch(() => null);
     this.followPushRequest(request);
   }
 
   private followPushRequest(request: NotifyData | null): void {
-    if (!isRecord(request) || request.notify !== true) return;
+    if (this.destroyed || !isRecord(request) || request.notify !== true) return;
     const options: LinkOptions = { link_to: request.page };
     this._notifications.resetNotifyData();
     this.handleClick(options);
