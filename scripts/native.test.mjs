@@ -122,6 +122,24 @@ describe('the settings the features need', () => {
       },
     ],
     [
+      "Android without the audio plugin's recording permissions",
+      () => {
+        assert.match(MANIFEST, /<manifest [^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+        const plugin = read('node_modules/cordova-plugin-media/plugin.xml');
+        for (const permission of ['RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS']) {
+          assert.match(
+            plugin,
+            new RegExp(`android\\.permission\\.${permission}"`),
+            `the plugin still asks for ${permission}`,
+          );
+          assert.match(
+            MANIFEST,
+            new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}" tools:node="remove" />`),
+          );
+        }
+      },
+    ],
+    [
       'Android google-services plugin only with its file',
       () =>
         assert.match(
@@ -151,6 +169,22 @@ describe('what is committed', () => {
       tracked.filter((path) => unwanted.some((re) => re.test(path))),
       [],
     );
+  });
+
+  it("ignores the congregation's own files and the IDEs' folders, so that no check asks to commit them", () => {
+    const paths = [
+      'android/app/google-services.json',
+      'ios/App/App/GoogleService-Info.plist',
+      'ios/App/Congregation.local.xcconfig',
+      'android/local.properties',
+      'android/.idea/workspace.xml',
+      'android/.kotlin/sessions/a.salive',
+      'android/app/app.iml',
+      'ios/App/App.xcodeproj/xcuserdata/me.xcuserdatad/xcschemes/App.xcscheme',
+      '.vscode/settings.json',
+    ];
+    const result = spawnSync('git', ['check-ignore', '--no-index', ...paths], { cwd: ROOT, encoding: 'utf8' });
+    assert.deepEqual(result.stdout.trim().split('\n'), paths);
   });
 
   it('syncs from www/', () => {
