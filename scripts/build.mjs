@@ -14,9 +14,10 @@ const NG = 'node_modules/@angular/cli/bin/ng.js';
  * Builds into www/ (angular.json's output), or into `outputPath`/browser when one is given;
  * `ngArgs` go to `ng build` as they are.
  */
-export function build({ env = process.env, outputPath, ngArgs = [], stdio = 'inherit' } = {}) {
+export function build({ env = process.env, device = false, outputPath, ngArgs = [], stdio = 'inherit' } = {}) {
   const output = outputPath ? ['--output-path', outputPath] : [];
-  execFileSync(process.execPath, [NG, 'build', ...output, ...defineArgs(settingsFromEnv(env)), ...ngArgs], {
+  const settings = settingsFromEnv(env, { device });
+  execFileSync(process.execPath, [NG, 'build', ...output, ...defineArgs(settings), ...ngArgs], {
     env,
     stdio,
   });
@@ -39,7 +40,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
     }
   }
   try {
-    build({ outputPath: values['output-path'], ngArgs: positionals });
+    build({ device: values.device, outputPath: values['output-path'], ngArgs: positionals });
   } catch {
     process.exit(1);
   }

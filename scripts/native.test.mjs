@@ -228,6 +228,31 @@ describe('the build settings of the web bundle', () => {
     });
   }
 
+  it('for the phones, build with the address given and without the demo key', () => {
+    const out = 'dist/device-check';
+    const cwd = fileURLToPath(ROOT);
+    after(() => rmSync(new URL(out, ROOT), { recursive: true, force: true }));
+    const env = { ...process.env, APP_API_URL: 'https://content.congregation.app/api/', APP_VERSION: '7.7.7' };
+    delete env.APP_API_KEY;
+    const sourceBefore = git('status', '--porcelain', '--', 'src');
+    const result = spawnSync(process.execPath, ['scripts/build.mjs', '--device', '--output-path', out], {
+      cwd,
+      env,
+      encoding: 'utf8',
+    });
+    assert.equal(result.status, 0, result.stderr);
+    const bundle = execFileSync(
+      'grep',
+      ['-rhoE', 'api_url:"[^"]*",api_key:"[^"]*",version:"[^"]*"', `${out}/browser`],
+      {
+        cwd,
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(bundle.trim(), 'api_url:"https://content.congregation.app/api",api_key:"",version:"7.7.7"');
+    assert.equal(git('status', '--porcelain', '--', 'src'), sourceBefore, 'the build leaves the source tree alone');
+  });
+
   it('for the phones, stops before building and says what to give', () => {
     const env = { ...process.env };
     delete env.APP_API_URL;

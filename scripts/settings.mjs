@@ -10,11 +10,14 @@ export const DEMO_API_KEY = 'demo-key';
 /** The name the app reads the settings under (declared in src/settings/build-settings.ts). */
 export const DEFINE_NAME = 'APP_BUILD_SETTINGS';
 
-/** `{ api_url, api_key, version }` from APP_API_URL, APP_API_KEY and APP_VERSION. */
-export function settingsFromEnv(env = process.env) {
+/**
+ * `{ api_url, api_key, version }` from APP_API_URL, APP_API_KEY and APP_VERSION. A bundle for the
+ * phones takes no demo key: a production build on a device reads VT_API_KEY natively.
+ */
+export function settingsFromEnv(env = process.env, { device = false } = {}) {
   return {
     api_url: (env.APP_API_URL || DEMO_API_URL).replace(/\/+$/, ''),
-    api_key: env.APP_API_KEY ?? DEMO_API_KEY,
+    api_key: env.APP_API_KEY ?? (device ? '' : DEMO_API_KEY),
     version: env.APP_VERSION || pkg.version,
   };
 }
