@@ -73,6 +73,10 @@ describe('the NativeSettings plugin', () => {
       /if \(value\.isNullOrEmpty\(\) \|\| value\.startsWith\(PLACEHOLDER_PREFIX\)\) \{\s*call\.reject/,
     );
     assert.equal(swift.match(/placeholderPrefix = "(\w+)"/)?.[1], PLACEHOLDER);
+    // The unit tests' fake answers as the device halves do.
+    const fake = read('src/app/native/testing/fake-native-settings.ts');
+    assert.match(fake, new RegExp(`if \\(!value \\|\\| value\\.startsWith\\('${PLACEHOLDER}'\\)\\)`));
+    for (const half of [kotlin, swift, fake]) assert.match(half, /is not set in this build of the app/);
     assert.match(
       swift,
       /!"\\\(value\)"\.isEmpty,\s*!"\\\(value\)"\.hasPrefix\(NativeSettingsPlugin\.placeholderPrefix\) else \{\s*call\.reject/,

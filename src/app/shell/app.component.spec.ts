@@ -157,7 +157,9 @@ describe('AppComponent start-up', () => {
     settings = { ...buildSettings, production: true };
     device.info = { platform: 'ios', uuid: 'i-1' };
     const app = create();
-    await expect(app.initializeApp()).rejects.toThrow('no native setting "VT_API_KEY"');
+    await expect(app.initializeApp()).rejects.toThrow(
+      'NativeSettings: "VT_API_KEY" is not set in this build of the app',
+    );
     http.expectNone(() => true);
     expect(splash.hidden).toBe(1);
     expect(TestBed.inject(ApiService).api_key).toBe('');
