@@ -3,12 +3,14 @@
 //   npm run build:device           www/ for the phones: stops unless APP_API_URL is the congregation's
 //   node scripts/build.mjs --output-path dist/x -- <more ng build arguments>
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
 
 import { defineArgs, deviceBuildProblems, settingsFromEnv } from './settings.mjs';
 
 const NG = 'node_modules/@angular/cli/bin/ng.js';
+export const DEVICE_MARK = 'device-build.json';
 
 /**
  * Builds into www/ (angular.json's output), or into `outputPath`/browser when one is given;
@@ -21,9 +23,10 @@ export function build({ env = process.env, device = false, outputPath, ngArgs = 
     env,
     stdio,
   });
-  execFileSync(process.execPath, ['scripts/deploy-manifest.mjs', outputPath ? `${outputPath}/browser` : 'www'], {
-    stdio: 'inherit',
-  });
+  const root = outputPath ? `${outputPath}/browser` : 'www';
+  // The native release builds look for this mark in the bundle they ship: none ships the demo's.
+  if (device) writeFileSync(`${root}/${DEVICE_MARK}`, JSON.stringify({ api_url: settings.api_url }) + '\n');
+  execFileSync(process.execPath, ['scripts/deploy-manifest.mjs', root], { stdio: 'inherit' });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

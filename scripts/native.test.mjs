@@ -254,6 +254,9 @@ describe('the build settings of the web bundle', () => {
       },
     );
     assert.equal(bundle.trim(), 'api_url:"https://content.congregation.app/api",api_key:"",version:"7.7.7"');
+    // The mark that the native release builds look for.
+    const mark = JSON.parse(readFileSync(new URL(`${out}/browser/device-build.json`, ROOT), 'utf8'));
+    assert.deepEqual(mark, { api_url: 'https://content.congregation.app/api' });
     assert.equal(git('status', '--porcelain', '--', 'src'), sourceBefore, 'the build leaves the source tree alone');
   });
 
@@ -283,9 +286,10 @@ describe('the release checks of the native builds', () => {
     after(() => rmSync(dir, { recursive: true, force: true }));
 
     /** Runs the phase as Xcode would, in a project with or without the Firebase file. */
-    function runPhase(configuration, { key, firebase }) {
+    function runPhase(configuration, { key, firebase, bundle = true }) {
       const root = mkdtempSync(join(dir, 'run-'));
-      mkdirSync(join(root, 'App'));
+      mkdirSync(join(root, 'App', 'public'), { recursive: true });
+      if (bundle) writeFileSync(join(root, 'App', 'public', 'device-build.json'), '{}');
       if (firebase) writeFileSync(join(root, 'App', 'GoogleService-Info.plist'), '<plist/>');
       const env = {
         PATH: process.env.PATH,
@@ -302,6 +306,8 @@ describe('the release checks of the native builds', () => {
 
     const FIREBASE =
       /ios\/App\/App\/GoogleService-Info\.plist is missing: download it from the congregation's Firebase project/;
+    const BUNDLE =
+      /the web bundle in the app is not one for the phones: run APP_API_URL=https:\/\/\.\.\.\/api npm run build:device/;
     const KEY = /VT_API_KEY is not set: put a line VT_API_KEY = .* in ios\/App\/Congregation\.local\.xcconfig/;
     const cases = [
       ['Release', { key: 'k3y', firebase: false }, 1, [FIREBASE]],
@@ -309,11 +315,13 @@ describe('the release checks of the native builds', () => {
       ['Release', { key: '', firebase: true }, 1, [KEY]],
       ['Release', { key: `${PLACEHOLDER}THE_KEY`, firebase: true }, 1, [KEY]],
       ['Release', { key: undefined, firebase: false }, 1, [FIREBASE, KEY]],
+      ['Release', { key: 'k3y', firebase: true, bundle: false }, 1, [BUNDLE]],
       ['Release', { key: '0012345', firebase: true }, 0, []],
-      ['Debug', { key: undefined, firebase: false }, 0, [FIREBASE, KEY]],
+      ['Debug', { key: undefined, firebase: false, bundle: false }, 0, [BUNDLE, FIREBASE, KEY]],
     ];
     for (const [configuration, given, status, messages] of cases) {
-      it(`${configuration} with key ${JSON.stringify(given.key)}, Firebase file ${given.firebase ? 'given' : 'missing'}`, () => {
+      const name = `${configuration} with key ${JSON.stringify(given.key)}, Firebase file ${given.firebase ? 'given' : 'missing'}`;
+      it(`${name}${given.bundle === false ? ', no bundle for the phones' : ''}`, () => {
         const run = runPhase(configuration, given);
         assert.equal(run.status, status, run.out);
         const level = configuration === 'Release' ? 'error' : 'warning';
@@ -364,7 +372,11 @@ describe('the release checks of the native builds', () => {
       assert.match(CONGREGATION_GRADLE, /task\.name == 'preDebugBuild'\) \{[\s\S]*?logger\.warn\('warning: ' \+ it\)/);
     });
 
-    it('counts a missing Firebase file and an unset or placeholder key as problems, with what to give', () => {
+    it('counts a missing bundle for the phones, a missing Firebase file and an unset or placeholder key as problems', () => {
+      assert.match(
+        CONGREGATION_GRADLE,
+        /if \(!file\('src\/main\/assets\/public\/device-build\.json'\)\.exists\(\)\) \{\s*congregationProblems << "the web bundle in the app is not one for the phones: run APP_API_URL=https:\/\/\.\.\.\/api npm run build:device/,
+      );
       assert.match(
         CONGREGATION_GRADLE,
         /if \(!file\('google-services\.json'\)\.exists\(\)\) \{\s*congregationProblems << "android\/app\/google-services\.json is missing: download it from the congregation's Firebase project/,
