@@ -16,7 +16,7 @@ export const DEFINE_NAME = 'APP_BUILD_SETTINGS';
  */
 export function settingsFromEnv(env = process.env, { device = false } = {}) {
   return {
-    api_url: (env.APP_API_URL || DEMO_API_URL).replace(/\/+$/, ''),
+    api_url: (env.APP_API_URL?.trim() || DEMO_API_URL).replace(/\/+$/, ''),
     api_key: env.APP_API_KEY ?? (device ? '' : DEMO_API_KEY),
     version: env.APP_VERSION || pkg.version,
   };
@@ -31,9 +31,9 @@ const PLACEHOLDER_HOSTS = /(^|\.)(example(\.(com|net|org))?|invalid|test|localho
 const LOOPBACK = /^(localhost|127(\.\d+){3}|\[::1?\]|0\.0\.0\.0)$/;
 
 /**
- * Why a bundle for the phones cannot be built from this environment: the API address must be
- * the congregation's own, over https (the web view blocks plain http and has no server of its own).
- * The key is not in such a bundle: a production build on a device reads VT_API_KEY natively.
+ * Why a bundle for the phones cannot be built from this environment: the API address must be the
+ * congregation's own, absolute and over https (the web views refuse plain http, and a relative
+ * address would point into the app itself). The key is no concern here: on a phone it is VT_API_KEY.
  */
 export function deviceBuildProblems(env = process.env) {
   const raw = env.APP_API_URL?.trim() ?? '';
