@@ -422,6 +422,7 @@ describe('the release checks of the native builds', () => {
     for (const key of ['0012345', '#abc', '@abc', '?abc', "it's", 'a"b\\c']) {
       it(`keeps the key ${key} a string in its resource`, () => {
         assert.match(CONGREGATION_GRADLE, /resValue 'string', 'vt_api_key', quotedStringResource\(vtApiKey\)/);
+        assert.match(CONGREGATION_GRADLE, /buildFeatures \{\s*resValues = true\s*\}/);
         assert.deepEqual(aaptString(resValueText(key)), { value: key });
       });
     }
