@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { createDemoApi } from '../demo-api/server.mjs';
+import { defineArgs, settingsFromEnv } from '../scripts/settings.mjs';
 
 const OUT = 'dist/bench';
 const ROOT = join(OUT, 'browser');
@@ -25,15 +26,15 @@ const kb = (bytes) => round(bytes / 1024, 1);
 function build() {
   const env = { ...process.env, APP_API_URL: '/api', APP_API_KEY: 'demo-key', APP_VERSION: 'bench' };
   const node = process.execPath;
-  execFileSync(node, ['scripts/settings.mjs'], { env, stdio: 'inherit' });
-  try {
-    execFileSync(node, ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', OUT, '--stats-json'], {
+  const settings = defineArgs(settingsFromEnv(env));
+  execFileSync(
+    node,
+    ['node_modules/@angular/cli/bin/ng.js', 'build', '--output-path', OUT, '--stats-json', ...settings],
+    {
       env,
       stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  } finally {
-    execFileSync(node, ['scripts/settings.mjs'], { env: process.env, stdio: 'inherit' });
-  }
+    },
+  );
 }
 
 /** Raw and gzip bytes of what the start page loads, and of each lazy screen chunk. */

@@ -1,11 +1,21 @@
 // Starts the demo API and the app's dev server side by side; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 
+import { defineArgs, settingsFromEnv } from './settings.mjs';
+
 const children = [
   spawn(process.execPath, ['demo-api/server.mjs'], { stdio: 'inherit' }),
   spawn(
     process.execPath,
-    ['node_modules/@angular/cli/bin/ng.js', 'serve', '--host', '127.0.0.1', '--port', process.env.PORT || '8100'],
+    [
+      'node_modules/@angular/cli/bin/ng.js',
+      'serve',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      process.env.PORT || '8100',
+      ...defineArgs(settingsFromEnv()),
+    ],
     {
       stdio: 'inherit',
     },

@@ -21,7 +21,6 @@ let failed = 0;
 let exit = 0;
 
 // Unit tests
-exit |= run('node', ['scripts/settings.mjs']);
 const unitCode = run('npx', [
   'ng',
   'test',

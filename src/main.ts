@@ -2,9 +2,9 @@ import { enableProdMode, provideZoneChangeDetection } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app/shell/app.module';
-import { buildSettings } from './settings/build-settings';
+import { production } from './settings/production';
 
-if (buildSettings.production) {
+if (production) {
   enableProdMode();
 }
 

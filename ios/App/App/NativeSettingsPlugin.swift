@@ -10,13 +10,18 @@ public class NativeSettingsPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "get", returnType: CAPPluginReturnPromise)
     ]
 
+    // A placeholder is as good as nothing: sending it would only be refused by the API.
+    static let placeholderPrefix = "REPLACE_WITH_"
+
     @objc func get(_ call: CAPPluginCall) {
         guard let key = call.getString("key"), !key.isEmpty else {
             call.reject("NativeSettings: no key given")
             return
         }
-        guard let value = Bundle.main.object(forInfoDictionaryKey: key), !"\(value)".isEmpty else {
-            call.reject("NativeSettings: \"\(key)\" is not set in the app's Info.plist")
+        guard let value = Bundle.main.object(forInfoDictionaryKey: key),
+              !"\(value)".isEmpty,
+              !"\(value)".hasPrefix(NativeSettingsPlugin.placeholderPrefix) else {
+            call.reject("NativeSettings: \"\(key)\" is not set in this build of the app")
             return
         }
         call.resolve(["value": "\(value)"])

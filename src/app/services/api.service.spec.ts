@@ -1,10 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NativeSettingsAdapter } from '../native/native-settings.adapter';
 import { FakeNativeSettings } from '../native/testing/fake-native-settings';
-import { buildSettings } from '../../settings/build-settings';
+import { BUILD_SETTINGS, buildSettings } from '../../settings/build-settings';
 import { consoleLines } from '../testing/console';
 import { ApiService } from './api.service';
 
@@ -89,11 +90,17 @@ describe('ApiService', () => {
   describe('setApiKey', () => {
     beforeEach(() => {
       settings.values['VT_API_KEY'] = 'from-device';
-      api.api_key = '';
     });
-    afterEach(() => {
-      (buildSettings as { production: boolean }).production = false;
-    });
+
+    /** A service made with its own build settings, its console lines counted from here. */
+    function apiWith(production: boolean): ApiService {
+      vi.mocked(console.log).mockClear();
+      const injector = createEnvironmentInjector(
+        [{ provide: BUILD_SETTINGS, useValue: { ...buildSettings, production } }, ApiService],
+        TestBed.inject(EnvironmentInjector),
+      );
+      return injector.get(ApiService);
+    }
 
     it.each([
       [false, 'web', buildSettings.api_key, 'key set from env'],
@@ -101,7 +108,7 @@ describe('ApiService', () => {
       [true, 'web', buildSettings.api_key, 'key set from env'],
       [true, 'ios', 'from-device', 'key set from crns'],
     ])('production %s on %s takes %s', async (production, platform, key, line) => {
-      (buildSettings as { production: boolean }).production = production;
+      const api = apiWith(production);
       await api.setApiKey(platform);
       expect(api.api_key).toBe(key);
       expect(consoleLines()).toEqual(['hello from api constructor', 'setting api token', line]);
@@ -109,7 +116,7 @@ describe('ApiService', () => {
     });
 
     it('fails with the reader and leaves the key empty', async () => {
-      (buildSettings as { production: boolean }).production = true;
+      const api = apiWith(true);
       settings.fail = new Error('no reader');
       await expect(api.setApiKey('android')).rejects.toThrow('no reader');
       expect(api.api_key).toBe('');

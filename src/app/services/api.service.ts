@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { NativeSettingsAdapter } from '../native/native-settings.adapter';
-import { buildSettings } from '../../settings/build-settings';
+import { BUILD_SETTINGS } from '../../settings/build-settings';
 
 type HttpOptions = Parameters<HttpClient['request']>[2];
 
@@ -12,23 +12,24 @@ type HttpOptions = Parameters<HttpClient['request']>[2];
 export class ApiService {
   url = '';
   api_key = '';
+  private readonly _settings = inject(BUILD_SETTINGS);
 
   constructor(
     private http: HttpClient,
     private _nativeSettings: NativeSettingsAdapter,
   ) {
-    this.url = buildSettings.api_url;
+    this.url = this._settings.api_url;
     console.log('hello from api constructor');
   }
 
   async setApiKey(platform: string): Promise<void> {
     console.log('setting api token');
-    if (buildSettings.production && platform !== 'web') {
+    if (this._settings.production && platform !== 'web') {
       console.log('key set from crns');
       this.api_key = await this._nativeSettings.get('VT_API_KEY');
     } else {
       console.log('key set from env');
-      this.api_key = buildSettings.api_key;
+      this.api_key = this._settings.api_key;
     }
   }
 

@@ -21,7 +21,7 @@ import { KeyValueStore } from '../services/key-value-store.service';
 import { StartupService } from '../services/startup.service';
 import { consoleLines } from '../testing/console';
 import { FakeStore } from '../testing/fake-store';
-import { buildSettings } from '../../settings/build-settings';
+import { BUILD_SETTINGS, BuildSettings, buildSettings } from '../../settings/build-settings';
 import { AppComponent } from './app.component';
 
 const APP_URL = `${buildSettings.api_url}/app?api_token=${buildSettings.api_key}`;
@@ -34,8 +34,10 @@ describe('AppComponent start-up', () => {
   let opener: FakeLinkOpener;
   let splash: FakeSplashScreen;
   let http: HttpTestingController;
+  let settings: BuildSettings;
 
   beforeEach(() => {
+    settings = buildSettings;
     device = new FakeDevice();
     platform = new FakePlatformReady();
     statusBar = new FakeStatusBar();
@@ -52,6 +54,8 @@ describe('AppComponent start-up', () => {
         { provide: SplashScreenAdapter, useValue: splash },
         { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
         { provide: KeyValueStore, useValue: new FakeStore() },
+        // Read when the services are first made, so a test can set its own before create().
+        { provide: BUILD_SETTINGS, useFactory: () => settings },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -60,14 +64,17 @@ describe('AppComponent start-up', () => {
   afterEach(() => http.verify());
 
   function create(): AppComponent {
-    return new AppComponent(
-      TestBed.inject(PlatformReadyAdapter),
-      TestBed.inject(AppDataService),
-      TestBed.inject(ApiService),
-      TestBed.inject(BrowserService),
-      TestBed.inject(StartupService),
-      TestBed.inject(StatusBarAdapter),
-      TestBed.inject(SplashScreenAdapter),
+    return TestBed.runInInjectionContext(
+      () =>
+        new AppComponent(
+          TestBed.inject(PlatformReadyAdapter),
+          TestBed.inject(AppDataService),
+          TestBed.inject(ApiService),
+          TestBed.inject(BrowserService),
+          TestBed.inject(StartupService),
+          TestBed.inject(StatusBarAdapter),
+          TestBed.inject(SplashScreenAdapter),
+        ),
     );
   }
 
@@ -147,17 +154,15 @@ describe('AppComponent start-up', () => {
   });
 
   it('stops at a failing key read on a production device, and hides the splash', async () => {
-    (buildSettings as { production: boolean }).production = true;
-    try {
-      device.info = { platform: 'ios', uuid: 'i-1' };
-      const app = create();
-      await expect(app.initializeApp()).rejects.toThrow('no native setting "VT_API_KEY"');
-      http.expectNone(() => true);
-      expect(splash.hidden).toBe(1);
-      expect(TestBed.inject(ApiService).api_key).toBe('');
-    } finally {
-      (buildSettings as { production: boolean }).production = false;
-    }
+    settings = { ...buildSettings, production: true };
+    device.info = { platform: 'ios', uuid: 'i-1' };
+    const app = create();
+    await expect(app.initializeApp()).rejects.toThrow(
+      'NativeSettings: "VT_API_KEY" is not set in this build of the app',
+    );
+    http.expectNone(() => true);
+    expect(splash.hidden).toBe(1);
+    expect(TestBed.inject(ApiService).api_key).toBe('');
   });
 
   it('misses the re-publication of a record held before its sync, and takes the answer', async () => {

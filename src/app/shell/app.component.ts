@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { chatboxOutline, chatboxSharp, headsetOutline, headsetSharp, homeOutline, homeSharp } from 'ionicons/icons';
 
@@ -9,7 +9,7 @@ import { ApiService } from '../services/api.service';
 import { AppData, AppDataService, DeviceInfo } from '../services/app-data.service';
 import { BrowserService } from '../services/browser.service';
 import { StartupService } from '../services/startup.service';
-import { buildSettings } from '../../settings/build-settings';
+import { BUILD_SETTINGS } from '../../settings/build-settings';
 
 export interface MenuEntry {
   title: string;
@@ -30,7 +30,7 @@ export class AppComponent implements OnInit {
   menu_logo: string | null | undefined = null;
   theme = 'light';
   web = true;
-  appVersion = buildSettings.version;
+  appVersion = inject(BUILD_SETTINGS).version;
   statusBarSet = false;
   appPages: MenuEntry[] = [
     { title: 'Home', url: '/home', icon: 'home' },

@@ -1,6 +1,6 @@
 import { NativeSettingsAdapter } from '../native-settings.adapter';
 
-/** Answers from a table; a key missing from it fails like a device without the setting. */
+/** Answers from a table as the device halves do: a key missing from it, empty or a placeholder fails. */
 export class FakeNativeSettings implements Pick<NativeSettingsAdapter, 'get'> {
   values: Record<string, string> = {};
   fail: Error | null = null;
@@ -9,7 +9,10 @@ export class FakeNativeSettings implements Pick<NativeSettingsAdapter, 'get'> {
   async get(key: string): Promise<string> {
     this.calls.push(key);
     if (this.fail) throw this.fail;
-    if (!(key in this.values)) throw new Error(`no native setting "${key}"`);
-    return this.values[key];
+    const value = Object.hasOwn(this.values, key) ? this.values[key] : '';
+    if (!value || value.startsWith('REPLACE_WITH_')) {
+      throw new Error(`NativeSettings: "${key}" is not set in this build of the app`);
+    }
+    return value;
   }
 }

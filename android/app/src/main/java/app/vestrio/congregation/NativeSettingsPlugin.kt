@@ -17,10 +17,11 @@ class NativeSettingsPlugin : Plugin() {
             call.reject("NativeSettings: no key given")
             return
         }
-        // A value that looks like a number is kept as one: read it back as text.
+        // A literal meta-data value that looks like a number arrives as one: read it back as text.
         val value = metaData()?.get(key)?.toString()
-        if (value.isNullOrEmpty()) {
-            call.reject("NativeSettings: \"$key\" is not set in the app's AndroidManifest.xml")
+        // A placeholder is as good as nothing: sending it would only be refused by the API.
+        if (value.isNullOrEmpty() || value.startsWith(PLACEHOLDER_PREFIX)) {
+            call.reject("NativeSettings: \"$key\" is not set in this build of the app")
             return
         }
         call.resolve(JSObject().put("value", value))
@@ -29,4 +30,8 @@ class NativeSettingsPlugin : Plugin() {
     private fun metaData() = context.packageManager
         .getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
         .metaData
+
+    companion object {
+        const val PLACEHOLDER_PREFIX = "REPLACE_WITH_"
+    }
 }
