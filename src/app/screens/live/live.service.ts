@@ -43,19 +43,17 @@ export class LiveService {
     if (this.streaming && !force) return Promise.resolve(this.streaming);
     return new Promise((resolve, reject) => {
       if (cancel?.aborted) return reject(new Error('live request cancelled'));
+      const onCancel = () => {
+        request.unsubscribe();
+        reject(new Error('live request cancelled'));
+      };
       const request = this.api.get<LiveData | null>('sessions/live').subscribe({
         next: (data) => resolve(this.take(data ?? {})),
         // The error's own text holds the address, so the key: only a plain reason goes on.
         error: () => reject(new Error('live request failed')),
       });
-      cancel?.addEventListener(
-        'abort',
-        () => {
-          request.unsubscribe();
-          reject(new Error('live request cancelled'));
-        },
-        { once: true },
-      );
+      request.add(() => cancel?.removeEventListener('abort', onCancel));
+      if (!request.closed) cancel?.addEventListener('abort', onCancel, { once: true });
     });
   }
 
