@@ -145,6 +145,11 @@ const ENDPOINTS: Endpoint[] = [
       schedule: Array.from({ length: n }, (_, i) => ({ title: `Stream ${i}`, localDate: 'Soon' })),
     }),
     failed: async (page) => {
+      await expect(page.locator('app-live .offline h2')).toHaveText('Stream Offline');
+      await expect(page.locator('app-live .offline ion-button')).toHaveText('Refresh');
+      await expect(page.locator('app-live ion-spinner')).toHaveCount(0);
+    },
+    waiting: async (page) => {
       await expect(page.locator('app-live ion-spinner')).toBeVisible();
       await expect(page.locator('app-live')).not.toContainText('Stream Offline');
     },

@@ -169,21 +169,26 @@ test.describe('not live', () => {
     await expectPlaying(page, 'high');
   });
 
-  test('a "Refresh" that fails keeps the spinner above the band, and "Refresh" still works', async ({ page, api }) => {
+  test('a "Refresh" that fails keeps the band and the list, with "Refresh", which still works', async ({
+    page,
+    api,
+  }) => {
     api.setLive('waiting');
     await page.goto('/live');
     await expect(refresh(page)).toBeVisible();
     api.respond('sessions/live', answer({ status: 500, body: { error: 'boom' } }));
     await refresh(page).click();
     await expect.poll(() => requestsTo(api, LIVE).length).toBe(2);
-    await expect(spinner(page)).toBeVisible();
-    await expect(band(page)).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(refresh(page)).toBeVisible();
     await expect(upcoming(page)).toBeVisible();
     api.reset();
     api.setLive('off');
     await refresh(page).click();
-    await expect(spinner(page)).toHaveCount(0);
+    await expect.poll(() => requestsTo(api, LIVE).length).toBe(1);
     await expect(refresh(page)).toHaveCount(0);
+    await expect(band(page).locator('h2')).toHaveText('Stream Offline');
+    await expect(spinner(page)).toHaveCount(0);
   });
 });
 
@@ -288,6 +293,33 @@ test.describe('live', () => {
     expect(scripts).not.toContain(hlsChunk());
   });
 
+  test('a quality picked while hls.js is still loading is the one that plays', async ({ page, api }) => {
+    await page.addInitScript(() => {
+      const own = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : own.call(this, type);
+      };
+    });
+    let letThrough: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route(`**/${hlsChunk()}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const playlists: string[] = [];
+    page.on('request', (r) => /\/index\.m3u8$/.test(r.url()) && playlists.push(new URL(r.url()).pathname));
+    api.setLive('live');
+    await page.goto('/live');
+    await expect(playerBlock(page)).toBeVisible();
+    await quality(page, 'Low Quality').click();
+    await expect(quality(page, 'Low Quality')).toHaveClass(/segment-button-checked/);
+    letThrough();
+    await expectPlaying(page, 'low', /^blob:/);
+    await expect(quality(page, 'Low Quality')).toHaveClass(/segment-button-checked/);
+    expect(playlists).toContain('/files/live/low/index.m3u8');
+    expect(playlists).not.toContain('/files/live/high/index.m3u8');
+  });
+
   test('where the element cannot play HLS, hls.js is loaded and plays the stream', async ({ page, api }) => {
     await page.addInitScript(() => {
       const own = HTMLMediaElement.prototype.canPlayType;
@@ -314,19 +346,70 @@ test.describe('bad input', () => {
     ['a dropped connection', answer({ drop: true })],
   ];
   for (const [name, spec] of failures) {
-    test(`a live answer that fails (${name}) leaves the spinner alone`, async ({ page, api, pageErrors }) => {
+    test(`a live answer that fails (${name}) shows the band with "Refresh"; once the API is back a tap shows the state`, async ({
+      page,
+      api,
+      pageErrors,
+    }) => {
       api.respond('sessions/live', spec);
       await page.goto('/live');
-      // Chromium itself sends a GET again over a connection that was dropped.
-      await expect.poll(() => requestsTo(api, LIVE).length).toBeGreaterThan(0);
-      await page.waitForTimeout(500);
-      await expect(spinner(page)).toBeVisible();
-      await expect(band(page)).toHaveCount(0);
+      await expect(band(page).locator('h2')).toHaveText('Stream Offline');
+      await expect(refresh(page)).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
       await expect(upcoming(page)).toHaveCount(0);
       await expect(playerBlock(page)).toBeHidden();
+      const configReads = requestsTo(api, '/api/app').length;
+      api.reset();
+      api.setLive('live');
+      await refresh(page).click();
+      await expect(playerBlock(page)).toBeVisible();
+      await expect(band(page)).toHaveCount(0);
+      await expectPlaying(page, 'high');
+      // The configuration had answered: only the live state is asked again.
+      expect(requestsTo(api, '/api/app').length).toBe(0);
+      expect(configReads).toBeGreaterThan(0);
       expect(pageErrors).toEqual([]);
     });
   }
+
+  test('a configuration that cannot be had shows the band with "Refresh"; a tap reads it and the live state', async ({
+    page,
+    api,
+    opened,
+    pageErrors,
+  }) => {
+    api.respond('app', answer({ status: 503, body: { error: 'down' } }));
+    api.setLive('live');
+    await page.goto('/live');
+    await expect(refresh(page)).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+    expect(requestsTo(api, LIVE)).toHaveLength(0);
+    api.respond('app', { theme: 'light', giving_url: 'https://give.example.org/back' });
+    await refresh(page).click();
+    await expect(playerBlock(page)).toBeVisible();
+    const [app] = requestsTo(api, '/api/app').slice(-1);
+    const [live] = requestsTo(api, LIVE);
+    expect(live.at).toBeGreaterThanOrEqual(app.at);
+    await screen(page).locator('ion-button', { hasText: 'Online Giving' }).click();
+    expect(await opened()).toEqual([['https://give.example.org/back', '_system']]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('leaving while the live request is pending ends it', async ({ page, api }) => {
+    api.setLive('off');
+    api.respond('sessions/live', answer({ delayMs: 20_000 }));
+    const aborted: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (new URL(r.url()).pathname === LIVE) aborted.push(r.failure()?.errorText ?? '');
+    });
+    await page.goto('/live');
+    await expect.poll(() => requestsTo(api, LIVE).length).toBe(1);
+    await expect(spinner(page)).toBeVisible();
+    await openMenu(page);
+    await page.locator('ion-menu #menu-list ion-item', { hasText: 'Home' }).click();
+    await expect(screen(page)).toHaveCount(0);
+    await expect.poll(() => aborted).toEqual(['net::ERR_ABORTED']);
+  });
 
   const schedules: Array<[string, unknown, string[]]> = [
     ['a schedule that is not a list', { title: 'Sunday', localDate: 'soon' }, []],

@@ -49,6 +49,62 @@ test.describe('start-up', () => {
   });
 });
 
+test.describe('a browser whose web storage is refused', () => {
+  const cases: Array<[string, () => void]> = [
+    [
+      'blocked',
+      () =>
+        Object.defineProperty(window, 'localStorage', {
+          configurable: true,
+          get: () => {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        }),
+    ],
+    [
+      'full',
+      () => {
+        localStorage.clear();
+        Storage.prototype.setItem = () => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      },
+    ],
+  ];
+  for (const [name, refuse] of cases) {
+    test(`${name}: start-up goes on, syncs and shows the home screen`, async ({ page, api, consoleLines }) => {
+      await page.addInitScript(refuse);
+      await page.goto('/');
+      await expect(page.locator('ion-app')).toHaveClass(/app-theme-dark-mode/);
+      await expect(page.locator('app-home ion-title img')).toBeVisible();
+      expect(requestsTo(api, '/api/app')).toHaveLength(1);
+      expect(requestsTo(api, '/api/pages/home').length).toBeGreaterThan(0);
+      expect(consoleLines).toContain('syncing data...');
+    });
+  }
+});
+
+test.describe('the theme class', () => {
+  const cases: Array<[string, unknown, string]> = [
+    ['one plain word', 'sunrise', 'app-theme-sunrise-mode'],
+    ['several class words', 'x ion-hide y', 'app-theme-light-mode'],
+    ['no theme', undefined, 'app-theme-light-mode'],
+    ['a number', 7, 'app-theme-light-mode'],
+  ];
+  for (const [name, theme, shown] of cases) {
+    test(`${name} gives ${shown}, and the app stays visible`, async ({ page, api }) => {
+      api.respond('app', theme === undefined ? { org_name: 'No Theme' } : { theme, org_name: 'Odd Theme' });
+      await page.goto('/');
+      await expect.poll(() => requestsTo(api, '/api/app').length).toBe(1);
+      await expect(page.locator('app-home ion-title')).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await page.locator('ion-app').getAttribute('class')).toContain(shown);
+      await expect(page.locator('ion-app')).not.toHaveClass(/ion-hide|undefined|app-theme-x\b/);
+      await expect(page.locator('ion-app')).toBeVisible();
+    });
+  }
+});
+
 test.describe('side menu', () => {
   test('shows the logo, the entries, the version and the credit', async ({ page }) => {
     await page.goto('/');

@@ -98,14 +98,22 @@ describe('AppDataService', () => {
     });
 
     it.each([
-      ['a 500', () => flushApp('boom', 500)],
+      ['a 500', () => flushApp('boom', 500), 'status 500'],
+      ['a dropped connection', () => http.expectOne(APP_URL).error(new ProgressEvent('error')), 'no answer'],
       [
-        'a body that is not JSON',
+        'a text body',
         () => http.expectOne(APP_URL).flush('<html>', { headers: { 'content-type': 'text/html' } }),
+        'not a record',
       ],
-      ['JSON null', () => http.expectOne(APP_URL).flush(null)],
-      ['a list', () => http.expectOne(APP_URL).flush([{ theme: 'dark' }])],
-    ])('takes nothing in after %s, and never logs the key', async (_case, answer) => {
+      // What the browser client reports for a success whose body does not parse.
+      [
+        'an unparsable body',
+        () => http.expectOne(APP_URL).error(new ProgressEvent('error'), { status: 200 }),
+        'unreadable answer',
+      ],
+      ['JSON null', () => http.expectOne(APP_URL).flush(null), 'not a record'],
+      ['a list', () => http.expectOne(APP_URL).flush([{ theme: 'dark' }]), 'not a record'],
+    ])('takes nothing in after %s and says why, never with the key', async (_case, answer, reason) => {
       service.storedAppData = { theme: 'kept' };
       service.syncData();
       answer();
@@ -113,6 +121,9 @@ describe('AppDataService', () => {
       expect(published).toEqual([]);
       expect(service.storedAppData).toEqual({ theme: 'kept' });
       expect(store.writes).toEqual([]);
+      expect(consoleLines().filter((l) => l.startsWith('syncing data failed'))).toEqual([
+        `syncing data failed: ${reason}`,
+      ]);
       expect(consoleLines().join('\n')).not.toContain('api_token');
     });
   });
@@ -159,14 +170,31 @@ describe('AppDataService', () => {
       expect(published).toEqual([{ org_name: 'Fresh' }]);
     });
 
-    it('never answers when its sync fails', async () => {
-      let answered = false;
-      service.getData().then(() => (answered = true));
+    it('whose own sync fails answers with the next sync that succeeds, not the re-publication', async () => {
+      service.storedAppData = { theme: 'held' };
+      service.appDataSet = true;
+      let answered: AppData | undefined;
+      service.getData().then((r) => (answered = r));
       await settle();
       flushApp('down', 503);
       await settle();
-      expect(answered).toBe(false);
-      expect(published).toEqual([]);
+      expect(answered).toBeUndefined();
+      service.syncData();
+      await settle();
+      expect(answered).toBeUndefined();
+      flushApp({ theme: 'later' });
+      await settle();
+      expect(answered).toEqual({ theme: 'later' });
+    });
+
+    it('answers with its own sync when another overlaps it', async () => {
+      const answer = service.getData();
+      await settle();
+      service.syncData();
+      const [own, other] = http.match(APP_URL);
+      other.flush({ theme: 'other' });
+      own.flush({ theme: 'own' });
+      await expect(answer).resolves.toEqual({ theme: 'own' });
     });
 
     it('still publishes when the store cannot be written', async () => {
@@ -176,6 +204,29 @@ describe('AppDataService', () => {
       flushApp({ v: 3 });
       await expect(answer).resolves.toEqual({ v: 3 });
       expect(published).toEqual([{ v: 3 }]);
+    });
+  });
+
+  describe('getDataOnce', () => {
+    it('answers from the store, or from its own sync', async () => {
+      const synced = service.getDataOnce();
+      await settle();
+      flushApp({ v: 1 });
+      await expect(synced).resolves.toEqual({ v: 1 });
+      store.data.set('appData', JSON.stringify({ v: 2 }));
+      await expect(service.getDataOnce()).resolves.toEqual({ v: 2 });
+    });
+
+    it.each([
+      ['a 503', () => flushApp('down', 503), 'status 503'],
+      ['a dropped connection', () => http.expectOne(APP_URL).error(new ProgressEvent('error')), 'no answer'],
+      ['JSON null', () => http.expectOne(APP_URL).flush(null), 'not a record'],
+    ])('fails when its own sync fails with %s, without the address', async (_case, fail, reason) => {
+      const answer = service.getDataOnce();
+      await settle();
+      fail();
+      await expect(answer).rejects.toThrow(new Error(`syncing data failed: ${reason}`));
+      expect(published).toEqual([]);
     });
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Subject } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
 
 import { DeviceAdapter, DeviceInfo } from '../native/device.adapter';
 import { ApiService } from './api.service';
@@ -45,6 +45,8 @@ export class AppDataService {
   deviceInfo: DeviceInfo | null = null;
   /** Does not replay: subscribers get only what is published after they subscribe. */
   readonly appDataSubject = new Subject<AppData>();
+  /** Each record a sync took in; what a getData whose own sync failed waits for. */
+  private readonly answers = new Subject<AppData>();
 
   constructor(
     private _storage: KeyValueStore,
@@ -59,14 +61,21 @@ export class AppDataService {
     return this.deviceInfo;
   }
 
+  /**
+   * The stored copy, else the answer of a sync of its own. Should that sync fail, the next sync
+   * that succeeds answers instead, whoever starts it.
+   */
   async getData(): Promise<AppData> {
-    // A damaged stored copy counts as none: its readers would otherwise wait for ever.
-    const stored = await this.loadDataFromStorage().catch(() => false as const);
-    if (stored) {
-      this.takeIn(stored);
-      return stored;
-    }
-    return new Promise<AppData>((resolve) => this.sync(resolve));
+    const stored = await this.readStored();
+    if (stored) return stored;
+    return new Promise<AppData>((resolve) => this.sync(resolve, () => void firstValueFrom(this.answers).then(resolve)));
+  }
+
+  /** As getData, but fails when its own sync fails: for a screen that shows a failure of its own. */
+  async getDataOnce(): Promise<AppData> {
+    const stored = await this.readStored();
+    if (stored) return stored;
+    return new Promise<AppData>((resolve, reject) => this.sync(resolve, reject));
   }
 
   async loadDataFromStorage(): Promise<AppData | false> {
@@ -84,23 +93,35 @@ export class AppDataService {
     return this._storage.set(STORE_KEY, JSON.stringify(data));
   }
 
-  private sync(onRecord?: (data: AppData) => void): void {
+  private sync(onRecord?: (data: AppData) => void, onFailure?: (err: Error) => void): void {
     console.log('syncing data...');
     if (this.appDataSet && this.storedAppData) {
       this.appDataSubject.next(this.storedAppData);
     }
+    // The failure's own text holds the request address, and so the key: only a short reason goes on.
+    const fail = (reason: string) => {
+      console.log(`syncing data failed: ${reason}`);
+      onFailure?.(new Error(`syncing data failed: ${reason}`));
+    };
     this._api.get<AppData>('app').subscribe({
       next: (data) => {
         // Anything but a record (null, a list, a text) would only break the readers.
-        if (!isRecord(data)) return console.log('syncing data failed: not a record');
+        if (!isRecord(data)) return fail('not a record');
         this.takeIn(data);
         this.saveAppData(data).catch(() => undefined);
         this.appDataSubject.next(data);
         onRecord?.(data);
+        this.answers.next(data);
       },
-      // The failure's own text holds the request address, and so the key.
-      error: (err: { status?: number }) => console.log(`syncing data failed: ${failure(err?.status)}`),
+      error: (err: { status?: number }) => fail(failure(err?.status)),
     });
+  }
+
+  // A damaged stored copy counts as none: its readers would otherwise wait for ever.
+  private async readStored(): Promise<AppData | false> {
+    const stored = await this.loadDataFromStorage().catch(() => false as const);
+    if (stored) this.takeIn(stored);
+    return stored;
   }
 
   private takeIn(data: AppData): void {

@@ -33,6 +33,8 @@ describe('AppComponent start-up', () => {
   let statusBar: FakeStatusBar;
   let opener: FakeLinkOpener;
   let splash: FakeSplashScreen;
+  let store: FakeStore;
+  let nativeSettings: FakeNativeSettings;
   let http: HttpTestingController;
   let settings: BuildSettings;
 
@@ -43,6 +45,8 @@ describe('AppComponent start-up', () => {
     statusBar = new FakeStatusBar();
     opener = new FakeLinkOpener();
     splash = new FakeSplashScreen();
+    store = new FakeStore();
+    nativeSettings = new FakeNativeSettings();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -52,8 +56,8 @@ describe('AppComponent start-up', () => {
         { provide: StatusBarAdapter, useValue: statusBar },
         { provide: LinkOpenerAdapter, useValue: opener },
         { provide: SplashScreenAdapter, useValue: splash },
-        { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
-        { provide: KeyValueStore, useValue: new FakeStore() },
+        { provide: NativeSettingsAdapter, useValue: nativeSettings },
+        { provide: KeyValueStore, useValue: store },
         // Read when the services are first made, so a test can set its own before create().
         { provide: BUILD_SETTINGS, useFactory: () => settings },
       ],
@@ -119,6 +123,70 @@ describe('AppComponent start-up', () => {
     expect(statusBar.styles).toEqual([style]);
     expect(app.theme).toBe('other');
     expect(app.menu_logo).toBeUndefined();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a plain name', 'sunrise', 'sunrise'],
+    ['none', undefined, 'light'],
+    ['an empty text', '', 'light'],
+    ['several class words', 'x ion-hide y', 'light'],
+    ['a name with a blank around it', ' dark', 'light'],
+    ['a name with markup', 'dark"><b', 'light'],
+    ['a number', 42, 'light'],
+    ['a list', ['dark'], 'light'],
+  ])('a record after a dark one with %s as theme gives the theme %s', async (_name, theme, shown) => {
+    const app = create();
+    await app.initializeApp();
+    http.expectOne(APP_URL).flush({ theme: 'dark' });
+    expect(app.theme).toBe('dark');
+    TestBed.inject(AppDataService).syncData();
+    http.expectOne(APP_URL).flush(theme === undefined ? {} : { theme });
+    expect(app.theme).toBe(shown);
+  });
+
+  it('does not read the stored copy at start: offline, the menu keeps its defaults', async () => {
+    store.data.set('appData', JSON.stringify({ theme: 'dark', menu_logo_image_src: 'stored.png' }));
+    const reads = vi.spyOn(store, 'get');
+    const app = create();
+    await app.initializeApp();
+    http.expectOne(APP_URL).error(new ProgressEvent('error'));
+    await settle();
+    expect([app.theme, app.menu_logo]).toEqual(['light', null]);
+    expect(TestBed.inject(AppDataService).storedAppData).toBeNull();
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('holds the readiness only after the key read on a production device has answered', async () => {
+    settings = { ...buildSettings, production: true };
+    device.info = { platform: 'android', uuid: '' };
+    let answerKey: (key: string) => void = () => undefined;
+    vi.spyOn(nativeSettings, 'get').mockReturnValue(new Promise((resolve) => (answerKey = resolve)));
+    let ready = false;
+    TestBed.inject(StartupService)
+      .whenReady()
+      .then(() => (ready = true));
+    const run = create().initializeApp();
+    await settle();
+    expect(TestBed.inject(AppDataService).deviceInfo?.platform).toBe('android');
+    expect(ready).toBe(false);
+    answerKey('device-key');
+    await settle();
+    expect(ready).toBe(true);
+    expect(TestBed.inject(ApiService).api_key).toBe('device-key');
+    await run;
+    http.expectOne(`${buildSettings.api_url}/app?api_token=device-key`).flush({});
+  });
+
+  it('goes on without an identifier: a device record with an empty uuid', async () => {
+    device.info = { platform: 'web', uuid: '' };
+    let ready = false;
+    TestBed.inject(StartupService)
+      .whenReady()
+      .then(() => (ready = true));
+    const app = create();
+    await app.initializeApp();
+    http.expectOne(APP_URL).flush({ theme: 'dark' });
+    expect([ready, app.theme]).toEqual([true, 'dark']);
   });
 
   it('holds the readiness once the key is set, before the platform is ready', async () => {

@@ -19,6 +19,14 @@ export interface MenuEntry {
 
 export const MAKER_SITE = 'https://vestrio.com/';
 
+// The name goes into the root element's class list: anything but one plain word (such as
+// "x ion-hide y") would add classes of its own, so it gives the light theme.
+const THEME_NAME = /^[A-Za-z0-9_-]+$/;
+
+function themeName(theme: unknown): string {
+  return typeof theme === 'string' && THEME_NAME.test(theme) ? theme : 'light';
+}
+
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
@@ -89,7 +97,7 @@ export class AppComponent implements OnInit {
 
   private applyRecord(record: AppData): void {
     this.menu_logo = record.menu_logo_image_src;
-    this.theme = typeof record.theme === 'string' && record.theme ? record.theme : 'light';
+    this.theme = themeName(record.theme);
     if (!this.statusBarSet) this.setStatusBarStyle();
   }
 }

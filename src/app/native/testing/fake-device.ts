@@ -1,5 +1,9 @@
 import { DeviceAdapter, DeviceInfo } from '../device.adapter';
 
+/**
+ * The adapter as the app sees it: a record, a record with an empty uuid (the platform gave no
+ * identifier), or a failure (the platform itself could not be read).
+ */
 export class FakeDevice implements Pick<DeviceAdapter, 'getInfo'> {
   info: DeviceInfo = { platform: 'web', uuid: 'web-uuid-0001' };
   fail: Error | null = null;

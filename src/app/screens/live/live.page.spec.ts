@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
+import { throwError, TimeoutError } from 'rxjs';
 
 import { DeviceAdapter } from '../../native/device.adapter';
 import { LinkOpenerAdapter } from '../../native/link-opener.adapter';
@@ -121,8 +122,12 @@ describe('LivePage', () => {
   });
 
   afterEach(() => {
-    fixture?.destroy();
-    http.verify();
+    try {
+      fixture?.destroy();
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
   });
 
   async function open(): Promise<void> {
@@ -263,7 +268,10 @@ describe('LivePage', () => {
     expect(page.giving_url).toBe(GIVING);
   });
 
-  it('keeps the spinner alone when the configuration cannot be had', async () => {
+  const offlineWithRefresh = { ...nothing, offline: 'Stream Offline', refresh: ['Refresh'] };
+  const tapRefresh = () => el().querySelector<HTMLElement>('.offline ion-button')!.click();
+
+  it('shows the band with "Refresh" when the configuration cannot be had; a tap tries both again', async () => {
     // A store that cannot be read counts as nothing stored; the sync then fails too.
     store.failReads = new Error('store broken');
     await open();
@@ -271,15 +279,50 @@ describe('LivePage', () => {
     await settle();
     fixture.detectChanges();
     http.expectNone(LIVE_URL);
-    expect(view()).toEqual({ ...nothing, spinner: true });
+    expect(view()).toEqual(offlineWithRefresh);
+    tapRefresh();
+    fixture.detectChanges();
+    expect(view()).toEqual({ ...offlineWithRefresh, spinner: true });
+    store.failReads = null;
+    await settle();
+    http.expectOne(APP_URL).flush({ giving_url: GIVING });
+    await settle();
+    await answer(live());
+    expect(view()).toMatchObject({ spinner: false, player: true, offline: null, giving: ['Online Giving'] });
+    expect(page.giving_url).toBe(GIVING);
   });
 
-  it('keeps the spinner alone when the first load fails', async () => {
-    await open();
-    http.expectOne(LIVE_URL).flush({ error: 'boom' }, { status: 500, statusText: 'Error' });
-    await settle();
-    fixture.detectChanges();
-    expect(view()).toEqual({ ...nothing, spinner: true });
+  describe('a first load that fails', () => {
+    // A request that outlives the API's time limit fails as an rxjs timeout.
+    const timeLimit = () => {
+      const api = TestBed.inject(ApiService);
+      const get = api.get.bind(api);
+      vi.spyOn(api, 'get').mockImplementationOnce((path: string) =>
+        path === 'sessions/live' ? throwError(() => new TimeoutError()) : get(path),
+      );
+    };
+    const failures: Array<[string, () => void, (() => void)?]> = [
+      [
+        'with an error status',
+        () => http.expectOne(LIVE_URL).flush({ error: 'boom' }, { status: 500, statusText: 'Error' }),
+      ],
+      ['with a network error', () => http.expectOne(LIVE_URL).error(new ProgressEvent('error'))],
+      ['at the time limit', () => undefined, timeLimit],
+    ];
+
+    it.each(failures)('%s shows the band with "Refresh", which asks again', async (_name, fail, before) => {
+      before?.();
+      await open();
+      fail();
+      await settle();
+      fixture.detectChanges();
+      expect(view()).toEqual(offlineWithRefresh);
+      expect(players.players).toHaveLength(0);
+      tapRefresh();
+      http.expectNone(APP_URL);
+      await answer(off());
+      expect(view()).toEqual({ ...nothing, offline: 'Stream Offline', upcoming: upcomingOf(SCHEDULE) });
+    });
   });
 
   describe('Refresh', () => {
@@ -302,17 +345,19 @@ describe('LivePage', () => {
       expect(player.calls).toEqual([['setSource', HIGH, 'application/x-mpegURL'], 'play']);
     });
 
-    it('that fails leaves the spinner above the band, whose Refresh still works', async () => {
+    it('that fails keeps the band and list of the last load, with "Refresh", which still works', async () => {
       await open();
-      await answer(waiting());
-      el().querySelector<HTMLElement>('.offline ion-button')!.click();
+      await answer(off());
+      page.loadInit(true);
       http.expectOne(LIVE_URL).error(new ProgressEvent('error'));
       await settle();
       fixture.detectChanges();
-      expect(view()).toMatchObject({ spinner: true, offline: 'Stream Offline', refresh: ['Refresh'] });
-      el().querySelector<HTMLElement>('.offline ion-button')!.click();
+      expect(view()).toEqual({ ...offlineWithRefresh, upcoming: upcomingOf(SCHEDULE) });
+      tapRefresh();
+      fixture.detectChanges();
+      expect(view()).toEqual({ ...offlineWithRefresh, spinner: true, upcoming: upcomingOf(SCHEDULE) });
       await answer(off());
-      expect(view()).toMatchObject({ spinner: false, offline: 'Stream Offline', refresh: [] });
+      expect(view()).toEqual({ ...nothing, offline: 'Stream Offline', upcoming: upcomingOf(SCHEDULE) });
     });
 
     it('started twice: the last answer to arrive wins', async () => {
@@ -394,6 +439,19 @@ describe('LivePage', () => {
       expect(players.players).toHaveLength(1);
     });
 
+    it('picked before the player is ready: the player starts on the picked stream', async () => {
+      await open();
+      await answer(live());
+      const [player] = players.players;
+      pick('lq');
+      expect(player.calls).toEqual([]);
+      player.becomeReady();
+      expect(page.currentVideo).toBe('lq');
+      expect(player.calls).toEqual([['setSource', LOW, 'application/x-mpegURL'], 'play']);
+      pick('hq');
+      expect(player.calls.slice(2)).toEqual(['pause', ['setSource', HIGH, 'application/x-mpegURL'], 'play']);
+    });
+
     it('writes "player error" for each player error and changes nothing', async () => {
       const player = await liveAndReady();
       const before = view();
@@ -414,15 +472,24 @@ describe('LivePage', () => {
       expect(players.players[0].calls).toContain('dispose');
     });
 
-    it('before the first answer: the answer changes nothing and creates no player', async () => {
+    it('before the first answer: the request is cancelled, nothing changes and no player is made', async () => {
       await open();
+      const req = http.expectOne(LIVE_URL);
       fixture.destroy();
-      const lines = consoleLines().length;
-      http.expectOne(LIVE_URL).flush(live());
+      expect(req.cancelled).toBe(true);
       await settle();
       expect(players.players).toHaveLength(0);
-      expect([page.loaded, page.isLive]).toEqual([false, false]);
-      expect(consoleLines()).toHaveLength(lines);
+      expect([page.loaded, page.loadAttempted, page.isLive]).toEqual([false, false, false]);
+    });
+
+    it('while the configuration is read: no live request follows', async () => {
+      store.data.clear();
+      await open();
+      fixture.destroy();
+      http.expectOne(APP_URL).flush({ giving_url: GIVING });
+      await settle();
+      http.expectNone(LIVE_URL);
+      expect(page.loaded).toBe(false);
     });
   });
 });

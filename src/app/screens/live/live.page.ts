@@ -27,8 +27,14 @@ export class LivePage implements OnInit, OnDestroy {
   streamHigh = '';
   streamLow = '';
   player?: LivePlayer;
+  /** The last load failed (configuration or live state): the band then offers "Refresh". */
+  failed = false;
   @ViewChild('hqVideo', { static: true }) hqVideo!: ElementRef<HTMLVideoElement>;
   private gone = false;
+  private configRead = false;
+  private playerReady = false;
+  // Ends the screen's live requests when it goes.
+  private readonly requests = new AbortController();
 
   constructor(
     private _live: LiveService,
@@ -41,25 +47,35 @@ export class LivePage implements OnInit, OnDestroy {
   async ngOnInit(): Promise<void> {
     // Opened straight from its address, the screen must not ask before the key is set.
     await this._startup.whenReady();
-    const data = await this._app.getData().catch(() => undefined);
-    if (data === undefined) return;
-    this.giving_url = data?.giving_url ?? '';
-    this.loadInit(true);
+    if (!this.gone) this.loadInit(true);
   }
 
   ngOnDestroy(): void {
     this.gone = true;
+    this.requests.abort();
     this.player?.dispose();
   }
 
+  /** Reads the configuration first while it has not been had, then the live state. */
   loadInit(force: boolean): void {
     this.loaded = false;
-    this._live.getStreaming(force).then((record) => this.apply(record));
+    if (!this.configRead) {
+      this.readConfig().then(
+        () => this.loadLive(force),
+        () => this.fail(),
+      );
+    } else {
+      this.loadLive(force);
+    }
   }
 
   initPlayer(): void {
     this.player = this._players.create(this.hqVideo.nativeElement, { fluid: true });
-    this.player.ready(() => this.setSrcAndPlay('hq'));
+    // The member may have picked a quality while the player was getting ready.
+    this.player.ready(() => {
+      this.playerReady = true;
+      this.setSrcAndPlay(this.currentVideo);
+    });
     this.player.on('error', () => console.log('player error'));
   }
 
@@ -69,7 +85,7 @@ export class LivePage implements OnInit, OnDestroy {
   }
 
   videoChanged(): void {
-    if (!this.player) return;
+    if (!this.player || !this.playerReady) return;
     this.player.pause();
     this.setSrcAndPlay(this.currentVideo);
   }
@@ -80,6 +96,22 @@ export class LivePage implements OnInit, OnDestroy {
 
   openLink(address: string): void {
     this._browser.openExternal(address);
+  }
+
+  private loadLive(force: boolean): void {
+    if (this.gone) return;
+    this._live.getStreaming(force, this.requests.signal).then(
+      (record) => this.apply(record),
+      () => this.fail(),
+    );
+  }
+
+  // The giving link is read once: a record published later does not change it.
+  private async readConfig(): Promise<void> {
+    const data = await this._app.getDataOnce();
+    if (this.configRead) return;
+    this.giving_url = data?.giving_url ?? '';
+    this.configRead = true;
   }
 
   // A load that ends after the screen has gone changes nothing.
@@ -94,6 +126,16 @@ export class LivePage implements OnInit, OnDestroy {
       this.isLive = true;
       if (!this.player) this.initPlayer();
     }
+    this.finish(false);
+  }
+
+  // The record of the last good load stays; the band offers "Refresh".
+  private fail(): void {
+    if (!this.gone) this.finish(true);
+  }
+
+  private finish(failed: boolean): void {
+    this.failed = failed;
     this.loaded = true;
     this.loadAttempted = true;
   }

@@ -22,11 +22,6 @@ const answer = (over: Partial<LiveData> = {}): LiveData => ({
   ...over,
 });
 
-/** Resolves with the promise's value, or 'pending' when it has not settled by the next turn. */
-async function stateOf<T>(promise: Promise<T>): Promise<T | 'pending'> {
-  return Promise.race([promise, settle().then(() => 'pending' as const)]);
-}
-
 describe('LiveService', () => {
   let service: LiveService;
   let http: HttpTestingController;
@@ -106,7 +101,7 @@ describe('LiveService', () => {
       ['with a network error', (req) => req.error(new ProgressEvent('error'))],
     ];
 
-    it.each(failures)('%s never settles, keeps the held state and reports nothing', async (_name, fail) => {
+    it.each(failures)('%s fails the call, keeps the held state and logs nothing', async (_name, fail) => {
       const unhandled = vi.fn();
       const before = config.onUnhandledError;
       config.onUnhandledError = unhandled;
@@ -114,7 +109,7 @@ describe('LiveService', () => {
         const held = await load(answer());
         const again = service.getStreaming(true);
         fail(http.expectOne(LIVE_URL));
-        expect(await stateOf(again)).toBe('pending');
+        await expect(again).rejects.toThrow('live request failed');
         expect(service.streaming).toBe(held);
         expect([service.streamHigh(), service.streamLow()]).toEqual([
           'https://cdn.example/high.m3u8',
@@ -126,6 +121,37 @@ describe('LiveService', () => {
       } finally {
         config.onUnhandledError = before;
       }
+    });
+  });
+
+  describe('cancelled', () => {
+    it('ends the request in flight, fails the call and keeps the held state', async () => {
+      const held = await load(answer());
+      const cancel = new AbortController();
+      const again = service.getStreaming(true, cancel.signal);
+      const req = http.expectOne(LIVE_URL);
+      cancel.abort();
+      expect(req.cancelled).toBe(true);
+      await expect(again).rejects.toThrow('live request cancelled');
+      expect(service.streaming).toBe(held);
+    });
+
+    it('sends nothing once already cancelled', async () => {
+      const cancel = new AbortController();
+      cancel.abort();
+      await expect(service.getStreaming(true, cancel.signal)).rejects.toThrow('live request cancelled');
+      http.expectNone(LIVE_URL);
+    });
+
+    it('after its answer changes nothing', async () => {
+      const cancel = new AbortController();
+      const record = await load(answer(), true);
+      const call = service.getStreaming(true, cancel.signal);
+      http.expectOne(LIVE_URL).flush(answer({ streamLive: false }));
+      const second = await call;
+      cancel.abort();
+      expect(service.streaming).toBe(second);
+      expect(second).not.toBe(record);
     });
   });
 

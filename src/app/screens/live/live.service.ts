@@ -35,15 +35,25 @@ export class LiveService {
 
   constructor(private api: ApiService) {}
 
-  /** Resolves with the held record unless forced; a failed request never settles. */
-  getStreaming(force: boolean): Promise<LiveStreaming> {
+  /**
+   * Resolves with the held record unless forced. A failed request (the API's time limit included)
+   * fails the promise and leaves the held state alone; so does a request ended through `cancel`.
+   */
+  getStreaming(force: boolean, cancel?: AbortSignal): Promise<LiveStreaming> {
     if (this.streaming && !force) return Promise.resolve(this.streaming);
-    return new Promise((resolve) => {
-      this.api.get<LiveData | null>('sessions/live').subscribe({
+    return new Promise((resolve, reject) => {
+      if (cancel?.aborted) return reject(new Error('live request cancelled'));
+      const onCancel = () => {
+        request.unsubscribe();
+        reject(new Error('live request cancelled'));
+      };
+      const request = this.api.get<LiveData | null>('sessions/live').subscribe({
         next: (data) => resolve(this.take(data ?? {})),
-        // No failure path, by design; and the error's text holds the address, so the key.
-        error: () => undefined,
+        // The error's own text holds the address, so the key: only a plain reason goes on.
+        error: () => reject(new Error('live request failed')),
       });
+      request.add(() => cancel?.removeEventListener('abort', onCancel));
+      if (!request.closed) cancel?.addEventListener('abort', onCancel, { once: true });
     });
   }
 
