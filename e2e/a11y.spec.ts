@@ -107,8 +107,17 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim()})`));
 }
 
-for (const theme of ['dark', 'light']) {
-  test.describe(`accessibility, ${theme} theme`, () => {
+// Each theme on a small and a tall phone and a tablet: what scrolls, and so needs keyboard access, differs.
+const LOOKS: Array<[string, { width: number; height: number }]> = [
+  ['dark', { width: 320, height: 568 }],
+  ['dark', { width: 430, height: 932 }],
+  ['light', { width: 390, height: 844 }],
+  ['light', { width: 768, height: 1024 }],
+];
+
+for (const [theme, viewport] of LOOKS) {
+  test.describe(`accessibility, ${theme} theme, ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
     for (const [name, open] of SCREENS) {
       test(`${name}: no serious or critical axe finding`, async ({ page, api }) => {
         if (theme === 'light') api.respond('app', { ...appData(api.origin), theme: 'light' });
