@@ -167,7 +167,7 @@ export class MediaPlayerService {
     this.playerData.status = 'stopped';
     this.playerData.playing = false;
     this.resetTrackData();
-    // Twice on purpose, as the player always has: listeners apply a record idempotently, so the repeat is harmless.
+    // Twice on purpose: a stop is two records on the stream, which its listeners know; the repeat redraws nothing new.
     this.publishData();
     this.publishData();
     if (web) return;
