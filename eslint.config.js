@@ -18,8 +18,18 @@ export default tseslint.config(
     },
   },
   {
+    // The shared media pieces carry plain tags (video-player, thumb-placeholder, ...).
+    files: ['src/app/components/**/*.component.ts'],
+    rules: { '@angular-eslint/component-selector': ['error', { type: 'element', prefix: [], style: 'kebab-case' }] },
+  },
+  {
+    // Fakes built inside a method hand their loader to the classes they return.
+    files: ['**/*.spec.ts'],
+    rules: { '@typescript-eslint/no-this-alias': 'off' },
+  },
+  {
     files: ['**/*.html'],
-    extends: [...angular.configs.templateRecommended],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },
 );

@@ -7,6 +7,7 @@ import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import * as fx from './fixtures.mjs';
 import { findFile, sendFile, readSegments, livePlaylist } from './media.mjs';
 
@@ -295,22 +296,26 @@ function readBody(req) {
   });
 }
 
-function parseArgs(argv) {
-  const opts = {};
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split('=', 2);
-    const value = () => inline ?? argv[++i];
-    if (flag === '--port') opts.port = Number(value());
-    else if (flag === '--host') opts.host = value();
-    else if (flag === '--static') opts.staticDir = value();
-    else if (flag === '--help' || flag === '-h') opts.help = true;
-    else throw new Error(`unknown option ${argv[i]}`);
-  }
-  return opts;
+function readOptions(args) {
+  const { values } = parseArgs({
+    args,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      static: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  return {
+    port: values.port === undefined ? undefined : Number(values.port),
+    host: values.host,
+    staticDir: values.static,
+    help: values.help,
+  };
 }
 
 async function main() {
-  const args = parseArgs(process.argv.slice(2));
+  const args = readOptions(process.argv.slice(2));
   if (args.help) {
     console.log('usage: node demo-api/server.mjs [--port 8787] [--host 127.0.0.1] [--static DIR]');
     return;

@@ -189,6 +189,7 @@ export class MediaPlayerService {
     this.playerData.status = 'stopped';
     this.playerData.playing = false;
     this.resetTrackData();
+    // Twice on purpose: a stop is two records on the stream, which its listeners know; the repeat redraws nothing new.
     this.publishData();
     this.publishData();
     if (web) return;

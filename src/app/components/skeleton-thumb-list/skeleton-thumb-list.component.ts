@@ -4,8 +4,6 @@ const slots = (size: number) => Array.from({ length: Number.isInteger(size) && s
 
 /** Grey rows shaped like the media list's, while its first page is on the way. */
 @Component({
-  // The shared media pieces carry plain tags.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'skeleton-thumb-list',
   templateUrl: './skeleton-thumb-list.component.html',
   styleUrl: './skeleton-thumb-list.component.scss',

@@ -21,7 +21,6 @@ class FakeYouTubeLoader implements Pick<YouTubeApiLoader, 'load'> {
   load(): Promise<YouTubeApi> {
     this.loads++;
     if (this.fail) return Promise.reject(new Error('blocked'));
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const loader = this;
     class Player {
       pauseVideo?: () => void;

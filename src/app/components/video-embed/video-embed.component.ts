@@ -26,8 +26,6 @@ function pathSegment(value: unknown): string {
 
 /** A YouTube or Vimeo video in a frame; a YouTube video pauses when the app goes to the background. */
 @Component({
-  // The shared media pieces carry plain tags.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'video-embed',
   templateUrl: './video-embed.component.html',
   styleUrl: './video-embed.component.scss',

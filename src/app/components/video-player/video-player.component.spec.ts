@@ -24,7 +24,6 @@ class FakePlyrLoader implements Pick<PlyrLoader, 'load'> {
   async load(): Promise<PlayerClass> {
     await this.gate;
     if (this.fail) throw new Error('chunk failed');
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const loader = this;
     return class implements AttachedPlayer {
       constructor(target: HTMLElement, options: unknown) {

@@ -25,8 +25,6 @@ export const PLAYER_OPTIONS: PlayerOptions = {
 
 /** An uploaded sermon video in the in-page player. */
 @Component({
-  // The shared media pieces carry plain tags.
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'video-player',
   templateUrl: './video-player.component.html',
   styleUrl: './video-player.component.scss',
