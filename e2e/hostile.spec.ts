@@ -327,6 +327,31 @@ test.describe('further pages of the catalogue', () => {
     });
   }
 
+  test('a page still on its way when the list is left and opened again is asked for and shown once', async ({
+    page,
+    api,
+  }) => {
+    api.respond('sermons-page', answer({ delayMs: 5000 }));
+    await openList(page);
+    await wheelToEnd(page);
+    await expect.poll(() => pageRequests(api).length).toBe(1);
+    await currentPage(page).locator('ion-back-button').click();
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+    await page.evaluate(() => history.pushState({}, '', '/media'));
+    await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-MEDIA');
+    // Back while the page is still loading: the new list joins the request under way.
+    await expect(rows(page)).toHaveCount(8);
+    await wheelToEnd(page);
+    await expect(rows(page)).toHaveCount(16);
+    // A second request for the page would answer about now, and add its rows again.
+    await page.waitForTimeout(1500);
+    await expect(rows(page)).toHaveCount(16);
+    const titles = await rows(page).locator('h2').allTextContents();
+    expect(new Set(titles).size).toBe(16);
+    expect(pageRequests(api).map((r) => r.query.page)).toEqual(['2']);
+  });
+
   test('a platform that echoes the query: the key goes once per request and never to the console', async ({
     page,
     api,
