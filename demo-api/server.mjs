@@ -64,13 +64,14 @@ export async function createDemoApi({
   const requests = [];
   const overrides = new Map();
   const timers = new Set();
-  let catalogue, liveMode, origin;
+  let catalogue, liveMode, echoQuery, origin;
   const write = typeof log === 'function' ? log : log ? (line) => console.log(line) : null;
 
   function defaults() {
     overrides.clear();
     catalogue = { pages: 3, pageSize: 8 };
     liveMode = 'off';
+    echoQuery = false;
   }
   defaults();
 
@@ -83,11 +84,26 @@ export async function createDemoApi({
     for (let i = first; i < Math.min(first + pageSize, total()); i++) data.push(fx.sermon(ctx.origin, i));
     return {
       data,
-      next_page_url: ctx.page < pages ? `${ctx.origin}/api/sermons?page=${ctx.page + 1}` : null,
+      next_page_url: ctx.page < pages ? `${ctx.origin}/api/sermons?${nextQuery(ctx)}` : null,
       current_page: ctx.page,
       per_page: pageSize,
       total: total(),
     };
+  }
+
+  // A paginator that keeps the request's query in its links, as many platforms do: the key included.
+  function nextQuery(ctx) {
+    if (!echoQuery) return `page=${ctx.page + 1}`;
+    const q = new URLSearchParams(ctx.url.search);
+    q.set('page', String(ctx.page + 1));
+    return q.toString();
+  }
+
+  // A platform that echoes the request's query into each record it answers.
+  function echoed(spec, query) {
+    const isRecord = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
+    if (!isMarked(spec)) return isRecord(spec) ? { ...spec, request_query: query } : spec;
+    return isRecord(spec.body) ? { ...spec, body: { ...spec.body, request_query: query } } : spec;
   }
 
   const answers = {
@@ -178,7 +194,7 @@ export async function createDemoApi({
       const usual = answers[route](ctx);
       spec = isMarked(usual) ? { ...usual, ...spec, status: spec.status ?? usual.status } : { ...spec, body: usual };
     }
-    return answer(req, res, spec);
+    return answer(req, res, echoQuery ? echoed(spec, query) : spec);
   }
 
   function handleMedia(req, res, url) {
@@ -262,6 +278,10 @@ export async function createDemoApi({
         throw new Error('pages and pageSize must be positive whole numbers');
       }
       catalogue = { pages, pageSize };
+    },
+    /** Until reset: answers carry the request's query (the key too), as a careless platform would. */
+    setEchoQuery(on = true) {
+      echoQuery = Boolean(on);
     },
     setLive(mode) {
       if (!fx.LIVE_MODES.includes(mode)) throw new Error(`live mode must be one of ${fx.LIVE_MODES.join(', ')}`);

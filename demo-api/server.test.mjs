@@ -210,6 +210,23 @@ test('sermon catalogue pages with absolute next links from the Host header', asy
   assert.throws(() => api.setCatalogue({ pages: 0 }));
 });
 
+test('setEchoQuery() puts the request query, key and all, into the answers until reset', async () => {
+  api.setEchoQuery();
+  const first = await get('/api/sermons?sort=new');
+  assert.equal(first.json.next_page_url, `${api.origin}/api/sermons?sort=new&api_token=${KEY}&page=2`);
+  assert.deepEqual(first.json.request_query, { sort: 'new', api_token: KEY });
+  const app = await get('/api/app');
+  assert.deepEqual(app.json.request_query, { api_token: KEY });
+  api.respond('notifications', null);
+  assert.equal((await get('/api/notifications')).json, null);
+  api.respond('notifications', { $: true, status: 500, body: { error: 'x' } });
+  assert.deepEqual((await get('/api/notifications')).json, { error: 'x', request_query: { api_token: KEY } });
+  api.reset();
+  const plain = await get('/api/sermons?sort=new');
+  assert.equal(plain.json.next_page_url, `${api.origin}/api/sermons?page=2`);
+  assert.equal(plain.json.request_query, undefined);
+});
+
 test('every address in the fixtures is served', async () => {
   api.setLive('live');
   const bodies = await Promise.all(

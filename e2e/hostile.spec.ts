@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
-import { answer, expect, openMenu, test } from './support';
+import * as fx from '../demo-api/fixtures.mjs';
+import { answer, API_KEY, currentPage, expect, openMenu, requestsTo, test } from './support';
 
 // Hostile answers for every endpoint the app reads: the app must not throw, must not run
 // content's scripts, must show its failure look, and the side menu must keep working.
@@ -102,9 +103,9 @@ const ENDPOINTS: Endpoint[] = [
   {
     route: 'sermons-page',
     open: async (page) => {
-      await page.goto('/media');
-      await expect(page.locator('app-media ion-list ion-item').nth(7)).toBeVisible();
-      await page.locator('app-media ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      // A small phone, so that the first page always reaches past the screen's end.
+      await openList(page);
+      await wheelToEnd(page);
     },
     shape: (f) => ({ data: [sermon(f)], next_page_url: f('text', 'next_page_url') }),
     many: (n) => ({
@@ -241,3 +242,135 @@ for (const endpoint of ENDPOINTS) {
     }
   });
 }
+
+// The catalogue's further pages, walked by a member's wheel on a small phone.
+const sermonFixture = fx.sermon as (origin: string, index: number) => Record<string, unknown>;
+const rows = (page: Page) => currentPage(page).locator('ion-list.sermon-list > ion-item');
+const pageRequests = (api: Parameters<typeof requestsTo>[0]) =>
+  requestsTo(api, '/api/sermons').filter((r) => r.query.page !== undefined);
+
+async function openList(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto('/media');
+  await expect(rows(page)).toHaveCount(8);
+}
+
+/** Wheels back up a little, then down to the list's end, stopping once the list asks for more. */
+async function wheelToEnd(page: Page): Promise<void> {
+  const content = currentPage(page).locator('ion-content');
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no list on screen');
+  const atEnd = () =>
+    content.evaluate(async (el) => {
+      const s = await (el as HTMLIonContentElement).getScrollElement();
+      return s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
+    });
+  const asked = async () =>
+    (await rows(page).count()) !== shown ||
+    (await currentPage(page).locator('ion-infinite-scroll.infinite-scroll-loading').count()) > 0;
+  const shown = await rows(page).count();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -200);
+  for (let i = 0; i < 40 && !(await asked()) && !(await atEnd()); i++) {
+    await page.mouse.wheel(0, 250);
+    await page.waitForTimeout(50);
+  }
+}
+
+async function dismissAlert(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert')).toContainText('error');
+  // The alert has no buttons: the member closes it with the backdrop (or Escape).
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+test.describe('further pages of the catalogue', () => {
+  const unreadable: Array<[string, unknown]> = [
+    ['JSON null', null],
+    ['an empty body', answer({ empty: true })],
+    ['a JSON text', 'the end'],
+    ['a list', [{ data: [], next_page_url: null }]],
+  ];
+  for (const [name, body] of unreadable) {
+    test(`${name} is a failed page: the alert, the list kept, and the next scroll asks again`, async ({
+      page,
+      api,
+      pageErrors,
+    }) => {
+      api.respond('sermons-page', body);
+      await openList(page);
+      await wheelToEnd(page);
+      await dismissAlert(page);
+      await expect(rows(page)).toHaveCount(8);
+      api.respond('sermons-page', undefined);
+      await wheelToEnd(page);
+      await expect(rows(page)).toHaveCount(16);
+      expect(pageRequests(api).map((r) => r.query.page)).toEqual(['2', '2']);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  const elsewhere: Array<[string, (origin: string) => string]> = [
+    ['another host', () => 'https://other.example/api/sermons?page=2'],
+    ['a protocol-relative address', () => '//other.example/api/sermons?page=2'],
+    ['the API host as a user name', (origin) => `http://${new URL(origin).host}@other.example/api/sermons?page=2`],
+  ];
+  for (const [name, next] of elsewhere) {
+    test(`a next page on ${name} is a failed page and nothing is sent there`, async ({ page, api, blocked }) => {
+      api.respond('sermons', (ctx: { origin: string }) => ({
+        data: Array.from({ length: 8 }, (_, i) => sermonFixture(ctx.origin, i)),
+        next_page_url: next(ctx.origin),
+      }));
+      await openList(page);
+      for (let i = 0; i < 2; i++) {
+        await wheelToEnd(page);
+        await dismissAlert(page);
+      }
+      await expect(rows(page)).toHaveCount(8);
+      expect(blocked.map((r) => r.url)).toEqual([]);
+      expect(pageRequests(api)).toEqual([]);
+    });
+  }
+
+  test('a page still on its way when the list is left and opened again is asked for and shown once', async ({
+    page,
+    api,
+  }) => {
+    api.respond('sermons-page', answer({ delayMs: 5000 }));
+    await openList(page);
+    await wheelToEnd(page);
+    await expect.poll(() => pageRequests(api).length).toBe(1);
+    await currentPage(page).locator('ion-back-button').click();
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+    await page.evaluate(() => history.pushState({}, '', '/media'));
+    await page.evaluate(() => dispatchEvent(new PopStateEvent('popstate')));
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-MEDIA');
+    // Back while the page is still loading: the new list joins the request under way.
+    await expect(rows(page)).toHaveCount(8);
+    await wheelToEnd(page);
+    await expect(rows(page)).toHaveCount(16);
+    // A second request for the page would answer about now, and add its rows again.
+    await page.waitForTimeout(1500);
+    await expect(rows(page)).toHaveCount(16);
+    const titles = await rows(page).locator('h2').allTextContents();
+    expect(new Set(titles).size).toBe(16);
+    expect(pageRequests(api).map((r) => r.query.page)).toEqual(['2']);
+  });
+
+  test('a platform that echoes the query: the key goes once per request and never to the console', async ({
+    page,
+    api,
+    consoleLines,
+  }) => {
+    api.setEchoQuery();
+    await openList(page);
+    await wheelToEnd(page);
+    await expect(rows(page)).toHaveCount(16);
+    await wheelToEnd(page);
+    await expect(rows(page)).toHaveCount(24);
+    const sent = requestsTo(api, '/api/sermons').map((r) => r.url);
+    expect(sent.map((url) => url.split('api_token=').length - 1)).toEqual([1, 1, 1]);
+    expect(sent.map((url) => new URLSearchParams(url.split('?')[1]).get('page'))).toEqual([null, '2', '3']);
+    expect(consoleLines.filter((l) => l.includes(API_KEY))).toEqual([]);
+  });
+});

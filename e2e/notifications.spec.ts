@@ -93,6 +93,36 @@ test.describe('notification list', () => {
   });
 });
 
+test('leaving the list ends its request: after six stalled lists the seventh gets its answer', async ({
+  page,
+  api,
+}) => {
+  // Six requests left hanging would take every connection the browser keeps for the API's host.
+  api.respond('notifications', answer({ delayMs: 120_000 }));
+  const aborted: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.url().includes('/api/notifications')) aborted.push(r.failure()?.errorText ?? '');
+  });
+  await page.goto('/');
+  await expect(page.locator('app-home')).toBeVisible();
+  const menuItem = (name: string) => page.locator('ion-menu #menu-list ion-item', { hasText: name });
+  for (let i = 1; i <= 6; i++) {
+    await openMenu(page);
+    await menuItem('Notifications').click();
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-NOTIFICATIONS');
+    await expect.poll(() => requestsTo(api, '/api/notifications').length).toBe(i);
+    await openMenu(page);
+    await menuItem('Home').click();
+    await expect(currentPage(page)).toHaveJSProperty('tagName', 'APP-HOME');
+    await expect.poll(() => aborted.length).toBe(i);
+  }
+  expect(aborted).toEqual(Array(6).fill('net::ERR_ABORTED'));
+  api.respond('notifications', undefined);
+  await openMenu(page);
+  await menuItem('Notifications').click();
+  await expect(rows(page)).toHaveCount(4);
+});
+
 test.describe('notification detail', () => {
   test('the second row opens its heading, date and content', async ({ page, api }) => {
     await openFromMenu(page);

@@ -275,6 +275,29 @@ test.describe('the audio bar and the meta block', () => {
   });
 });
 
+test('leaving a sermon ends its request: after six stalled sermons the seventh arrives', async ({ page, api }) => {
+  // Six requests left hanging would take every connection the browser keeps for the API's host.
+  api.respond('sermon', answer({ delayMs: 120_000 }));
+  const aborted: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.url().includes('/api/sermons/')) aborted.push(r.failure()?.errorText ?? '');
+  });
+  await page.goto('/');
+  await expect(screen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+  for (let i = 1; i <= 6; i++) {
+    await goInApp(page, `/sermon/${100 + i}`);
+    await expect(screen(page)).toHaveJSProperty('tagName', 'APP-SERMON-DETAIL');
+    await expect.poll(() => requestsTo(api, `/api/sermons/${100 + i}`).length).toBe(1);
+    await screen(page).locator('ion-back-button').click();
+    await expect(screen(page)).toHaveJSProperty('tagName', 'APP-HOME');
+    await expect.poll(() => aborted.length).toBe(i);
+  }
+  expect(aborted).toEqual(Array(6).fill('net::ERR_ABORTED'));
+  api.respond('sermon', undefined);
+  await goInApp(page, '/sermon/101');
+  await expect(screen(page).locator('ion-title')).toHaveText('Anchored in Hope');
+});
+
 test.describe('sharing', () => {
   const recordShares = (page: Page) =>
     page.addInitScript(() => {

@@ -20,6 +20,8 @@ export interface DemoApi {
   reset(): void;
   setCatalogue(size: { pages?: number; pageSize?: number }): void;
   setLive(mode: 'live' | 'waiting' | 'off'): void;
+  /** Until reset: answers carry the request's query, key included, and page links keep it. */
+  setEchoQuery(on?: boolean): void;
   close(): Promise<void>;
 }
 
@@ -37,6 +39,15 @@ interface Fixtures {
   pageErrors: Error[];
   /** Addresses handed to window.open, with their target names. */
   opened: () => Promise<Array<[string, string]>>;
+  /** What the page tried to send to any host but the test's own (each refused). */
+  blocked: BlockedRequest[];
+}
+
+export interface BlockedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
 }
 
 export const test = base.extend<Fixtures, { demo: DemoApi }>({
@@ -73,11 +84,23 @@ export const test = base.extend<Fixtures, { demo: DemoApi }>({
     page.on('pageerror', (err) => errors.push(err));
     await use(errors);
   },
-  page: async ({ page, demo }, use) => {
-    // Nothing leaves the machine: any host but the test's own is refused.
+  // eslint-disable-next-line no-empty-pattern
+  blocked: async ({}, use) => {
+    const blocked: BlockedRequest[] = [];
+    await use(blocked);
+    // The key goes to the API alone: a refused request that carried it would have leaked it.
+    const leaks = blocked.filter((r) => JSON.stringify(r).includes(API_KEY));
+    expect(leaks.map((r) => `${r.method} ${r.url}`)).toEqual([]);
+  },
+  page: async ({ page, demo, blocked }, use) => {
+    // Nothing leaves the machine: any host but the test's own is refused, after a look at it.
     await page.route(
       (url) => url.origin !== demo.origin,
-      (route) => route.abort('blockedbyclient'),
+      (route) => {
+        const r = route.request();
+        blocked.push({ method: r.method(), url: r.url(), headers: r.headers(), body: r.postData() });
+        return route.abort('blockedbyclient');
+      },
     );
     await page.addInitScript(() => {
       const calls: Array<[string, string]> = [];

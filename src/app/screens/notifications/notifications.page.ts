@@ -1,4 +1,5 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, DestroyRef, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 
 import { NotificationService } from '../../services/notification.service';
@@ -18,16 +19,21 @@ export class NotificationsPage implements OnInit {
     private _vestrio: VestrioService,
     private _notifications: NotificationService,
     private _router: Router,
+    private _destroyRef: DestroyRef,
   ) {}
 
   ngOnInit(): void {
     const origin = this._notifications.getData();
     if (origin && typeof origin.from === 'string') this.from = origin.from;
-    // A failed request leaves the empty list, and so the empty-state line.
-    this._vestrio.getNotifications().subscribe({
-      next: (answer) => (this.notifications = itemsOf(answer)),
-      error: () => undefined,
-    });
+    // A failed request leaves the empty list, and so the empty-state line. Leaving the screen
+    // ends the request: a stalled server keeps no connection for a screen that is gone.
+    this._vestrio
+      .getNotifications()
+      .pipe(takeUntilDestroyed(this._destroyRef))
+      .subscribe({
+        next: (answer) => (this.notifications = itemsOf(answer)),
+        error: () => undefined,
+      });
   }
 
   notificationDetail(item: NotificationItem): void {

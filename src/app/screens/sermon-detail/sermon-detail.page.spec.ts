@@ -41,10 +41,12 @@ function sermon(id: number, fields: Partial<Sermon> = {}): Sermon {
 /** Answers get() when the test says so. */
 class FakeSermons implements Pick<SermonService, 'get'> {
   asked: string[] = [];
+  signals: Array<AbortSignal | undefined> = [];
   private settle: { resolve: (r: SermonResult) => void; reject: (e: Error) => void } | null = null;
 
-  get(id: string): Promise<SermonResult> {
+  get(id: string, signal?: AbortSignal): Promise<SermonResult> {
     this.asked.push(id);
+    this.signals.push(signal);
     return new Promise((resolve, reject) => (this.settle = { resolve, reject }));
   }
 
@@ -350,6 +352,14 @@ describe('SermonDetailPage', () => {
       expect(player.subject.observed).toBe(false);
       expect(page.sermon).toBe(false);
       expect(consoleLines()).toEqual([]);
+    });
+
+    it('ends the sermon request on its way, and only when it goes', async () => {
+      const { harness } = await open('101');
+      const [signal] = sermons.signals;
+      expect(signal?.aborted).toBe(false);
+      await harness.navigateByUrl('/elsewhere');
+      expect(signal?.aborted).toBe(true);
     });
   });
 });

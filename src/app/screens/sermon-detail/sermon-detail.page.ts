@@ -53,6 +53,8 @@ export class SermonDetailPage implements OnInit, OnDestroy {
   playerSub?: Subscription;
   video: VideoView = { kind: 'none' };
   private destroyed = false;
+  // Leaving ends the sermon's request, so a stalled server keeps no connection for a screen that is gone.
+  private readonly leaving = new AbortController();
 
   constructor(
     private _app: AppDataService,
@@ -76,7 +78,7 @@ export class SermonDetailPage implements OnInit, OnDestroy {
     // Opened by its address, the screen may start before the API key is set.
     this._startup
       .whenReady()
-      .then(() => this._sermons.get(id))
+      .then(() => this._sermons.get(id, this.leaving.signal))
       .then(
         ({ sermon }) => this.showSermon(sermon),
         () => undefined,
@@ -85,6 +87,7 @@ export class SermonDetailPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.leaving.abort();
     this.playerSub?.unsubscribe();
   }
 
