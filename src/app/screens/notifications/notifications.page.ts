@@ -1,8 +1,10 @@
 import { Component, DestroyRef, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { from, switchMap } from 'rxjs';
 
 import { NotificationService } from '../../services/notification.service';
+import { StartupService } from '../../services/startup.service';
 import { NotificationItem, NotificationList, VestrioService } from '../../services/vestrio.service';
 
 @Component({
@@ -20,16 +22,20 @@ export class NotificationsPage implements OnInit {
     private _notifications: NotificationService,
     private _router: Router,
     private _destroyRef: DestroyRef,
+    private _startup: StartupService,
   ) {}
 
   ngOnInit(): void {
     const origin = this._notifications.getData();
     if (origin && typeof origin.from === 'string') this.from = origin.from;
+    // Opened by its address, the screen can start before the key is set: the request waits for it.
     // A failed request leaves the empty list, and so the empty-state line. Leaving the screen
     // ends the request: a stalled server keeps no connection for a screen that is gone.
-    this._vestrio
-      .getNotifications()
-      .pipe(takeUntilDestroyed(this._destroyRef))
+    from(this._startup.whenReady())
+      .pipe(
+        switchMap(() => this._vestrio.getNotifications()),
+        takeUntilDestroyed(this._destroyRef),
+      )
       .subscribe({
         next: (answer) => (this.notifications = itemsOf(answer)),
         error: () => undefined,
