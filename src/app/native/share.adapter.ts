@@ -14,7 +14,7 @@ export type ShareCalls = Pick<typeof Share, 'share'>;
 /** The system share sheet. */
 @Injectable({ providedIn: 'root', useFactory: () => new DeviceShareAdapter() })
 export abstract class ShareAdapter {
-  /** Opens the share sheet; resolves once it closes, fails as the plugin does ("Share canceled": closed unshared). */
+  /** Opens the share sheet; resolves once it closes, fails as the plugin does ("Share canceled" if closed unshared). */
   abstract share(request: ShareRequest): Promise<void>;
 }
 
