@@ -1,9 +1,9 @@
-import { AppStateAdapter, AppStateCalls } from './app-state.adapter';
+import { AppStateCalls, DeviceAppStateAdapter } from './app-state.adapter';
 
 type StateListener = (state: { isActive: boolean }) => void;
 
 /** The App plugin's listener registry, answering its handle only when told to, as the bridge may. */
-class ScriptedApp {
+class ScriptedApp implements AppStateCalls {
   listeners = new Set<StateListener>();
   removed = 0;
   refuse: Error | null = null;
@@ -34,10 +34,10 @@ class ScriptedApp {
   }
 }
 
-class TestableAppState extends AppStateAdapter {
+class TestableAppState extends DeviceAppStateAdapter {
   constructor(scripted: ScriptedApp) {
     super();
-    this.app = scripted as unknown as AppStateCalls;
+    this.app = scripted;
   }
 }
 

@@ -13,15 +13,18 @@ export type AppStateCalls = {
   ): Promise<{ remove(): Promise<void> }>;
 };
 
-@Injectable({ providedIn: 'root' })
-export class AppStateAdapter {
+/** The app's foreground and background changes. */
+@Injectable({ providedIn: 'root', useFactory: () => new DeviceAppStateAdapter() })
+export abstract class AppStateAdapter {
+  /** Calls the listener with true on coming to the foreground, false on going to the background. */
+  abstract onStateChange(listener: (isActive: boolean) => void): Removable;
+}
+
+/** Over @capacitor/app, whose browser form reports the page being hidden or shown again. */
+export class DeviceAppStateAdapter implements AppStateAdapter {
   /** The plugin, kept apart so its road can be tested off a device. */
   protected app: AppStateCalls = App;
 
-  /**
-   * Calls the listener with true when the app comes to the foreground and false when it goes to the
-   * background (in a browser: when the page is hidden or shown again).
-   */
   onStateChange(listener: (isActive: boolean) => void): Removable {
     let removed = false;
     const handle = this.app

@@ -1,11 +1,10 @@
-import type { MediaObject } from '@awesome-cordova-plugins/media';
 import { Observable } from 'rxjs';
 
-import { AudioAdapter, AudioError, MediaPlugin } from './audio.adapter';
+import { AudioError, DeviceAudioAdapter, MediaPlugin } from './audio.adapter';
 
 describe('AudioAdapter in a browser', () => {
   it('gives a silent object that never throws, never reports and has no position', async () => {
-    const media = new AudioAdapter().create('https://media.example.invalid/1.mp3');
+    const media = new DeviceAudioAdapter().create('https://media.example.invalid/1.mp3');
     const reports: unknown[] = [];
     const offStatus = media.onStatus((s) => reports.push(s));
     const offError = media.onError((e) => reports.push(e));
@@ -53,7 +52,7 @@ class ScriptedMedia {
   getCurrentPosition = async () => this.positionAnswer;
 }
 
-class DeviceAudio extends AudioAdapter {
+class DeviceAudio extends DeviceAudioAdapter {
   log: string[] = [];
   made: ScriptedMedia[] = [];
   private loaded!: (plugin: MediaPlugin) => void;
@@ -76,7 +75,7 @@ class DeviceAudio extends AudioAdapter {
         this.log.push(`create ${src}`);
         const media = new ScriptedMedia(this.log);
         this.made.push(media);
-        return media as unknown as MediaObject;
+        return media;
       },
     });
     return new Promise((resolve) => setTimeout(resolve, 0));

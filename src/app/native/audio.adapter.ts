@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import type { MediaObject } from '@awesome-cordova-plugins/media';
 import { Capacitor } from '@capacitor/core';
 
 /** An error report of the native player: its code and, when it gives one, its own words. */
@@ -28,9 +27,26 @@ export interface AudioObject {
   onError(listener: (error: AudioError) => void): () => void;
 }
 
+/** A source of values, followed through one callback. */
+interface Followed<T> {
+  subscribe(next: (value: T) => void): { unsubscribe(): void };
+}
+
+/** The part of the plugin's media object the adapter uses. */
+export interface MediaCalls {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  seekTo(ms: number): void;
+  getCurrentPosition(): Promise<unknown>;
+  release(): void;
+  onStatusUpdate: Followed<unknown>;
+  onError: Followed<unknown>;
+}
+
 /** The part of the media plugin the adapter uses. */
 export interface MediaPlugin {
-  create(src: string): MediaObject;
+  create(src: string): MediaCalls;
 }
 
 /** A browser has no native audio: an object that never plays and never reports. */
@@ -49,21 +65,27 @@ const SILENT: AudioObject = {
 let plugin: Promise<MediaPlugin> | undefined;
 const loadPlugin = () => (plugin ??= import('@awesome-cordova-plugins/media').then((m) => m.Media));
 
-@Injectable({ providedIn: 'root' })
-export class AudioAdapter {
+/** Native audio playback, one player per audio address. */
+@Injectable({ providedIn: 'root', useFactory: () => new DeviceAudioAdapter() })
+export abstract class AudioAdapter {
+  /** Makes a native player for an audio address (a silent one in a browser). */
+  abstract create(src: string): AudioObject;
+}
+
+/** Over cordova-plugin-media through @awesome-cordova-plugins/media. */
+export class DeviceAudioAdapter implements AudioAdapter {
   /** The plugin loader and the platform test, kept apart so the mapping can be tested off a device. */
   protected load: () => Promise<MediaPlugin> = loadPlugin;
   protected native = () => Capacitor.isNativePlatform();
 
-  /** Makes a native player for an audio address (a silent one in a browser). */
   create(src: string): AudioObject {
     if (!this.native()) return SILENT;
     const media = this.load().then((p) => p.create(src));
     // Every call waits for the same object, so the calls keep their order.
-    const run = (call: (m: MediaObject) => void) => void media.then(call).catch(() => undefined);
+    const run = (call: (m: MediaCalls) => void) => void media.then(call).catch(() => undefined);
     // The plugin's observables hold one callback each, set on subscribe and cleared on unsubscribe.
     const follow =
-      <T>(pick: (m: MediaObject) => { subscribe(next: (value: T) => void): { unsubscribe(): void } }) =>
+      <T>(pick: (m: MediaCalls) => Followed<T>) =>
       (listener: (value: T) => void) => {
         let unsubscribe: (() => void) | null = null;
         let ended = false;

@@ -1,6 +1,6 @@
-import { encodeForIos, LauncherCalls, LinkOpenerAdapter } from './link-opener.adapter';
+import { DeviceLinkOpenerAdapter, encodeForIos } from './link-opener.adapter';
 
-class TestableOpener extends LinkOpenerAdapter {
+class TestableOpener extends DeviceLinkOpenerAdapter {
   launched: string[] = [];
   windows: Array<[string, string, string]> = [];
   failLaunch: unknown = null;
@@ -14,7 +14,7 @@ class TestableOpener extends LinkOpenerAdapter {
         if (this.failLaunch) throw this.failLaunch;
         return { completed: true };
       },
-    } as LauncherCalls;
+    };
     this.openWindow = (url, target, features) => (this.windows.push([url, target, features]), null);
   }
 }

@@ -38,14 +38,20 @@ function encodeChar(char: string): string {
   }
 }
 
-@Injectable({ providedIn: 'root' })
-export class LinkOpenerAdapter {
+/** The system's opener for addresses the app does not show itself. */
+@Injectable({ providedIn: 'root', useFactory: () => new DeviceLinkOpenerAdapter() })
+export abstract class LinkOpenerAdapter {
+  /** Hands an address (web, "tel:", "mailto:") to the system, outside the app. */
+  abstract open(address: string): void;
+}
+
+/** Over @capacitor/app-launcher on a device, a new window in a browser. */
+export class DeviceLinkOpenerAdapter implements LinkOpenerAdapter {
   /** The plugin, the platform and the browser's window opener, kept apart so each road can be tested. */
   protected launcher: LauncherCalls = AppLauncher;
   protected platform = () => Capacitor.getPlatform();
   protected openWindow = (url: string, target: string, features: string) => window.open(url, target, features);
 
-  /** Hands an address (web, "tel:", "mailto:") to the system, outside the app. */
   open(address: string): void {
     const platform = this.platform();
     if (platform === 'web') {

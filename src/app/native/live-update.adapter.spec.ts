@@ -1,10 +1,14 @@
-import { LiveUpdateAdapter, LiveUpdateCalls, LiveUpdateError, UpdateCheck } from './live-update.adapter';
+import type {
+  DownloadBundleProgressEvent,
+  DownloadBundleProgressListener,
+  FetchLatestBundleResult,
+} from '@capawesome/capacitor-live-update';
 
-type ProgressListener = (event: { bundleId: string; progress: number }) => void;
+import { DeviceLiveUpdateAdapter, LiveUpdateCalls, LiveUpdateError, UpdateCheck } from './live-update.adapter';
 
 /** The plugin as a device would answer, scripted per test. */
-class ScriptedPlugin {
-  latest: Record<string, unknown> = { bundleId: null };
+class ScriptedPlugin implements LiveUpdateCalls {
+  latest: FetchLatestBundleResult = { bundleId: null };
   current: string | null = null;
   blocked: string[] = [];
   held: string[] = [];
@@ -12,8 +16,8 @@ class ScriptedPlugin {
   /** Calls that never answer, as a plugin waiting on a silent server. */
   hanging = new Set<string>();
   calls: Array<[string, unknown?]> = [];
-  progress: Array<{ bundleId: string; progress: number }> = [];
-  listeners: ProgressListener[] = [];
+  progress: DownloadBundleProgressEvent[] = [];
+  listeners: DownloadBundleProgressListener[] = [];
   removed = 0;
 
   private async step(name: string, args?: unknown): Promise<void> {
@@ -58,24 +62,24 @@ class ScriptedPlugin {
   async reload() {
     await this.step('reload');
   }
-  async addListener(_event: string, listener: ProgressListener) {
+  async addListener(_event: string, listener: DownloadBundleProgressListener) {
     this.listeners.push(listener);
     return { remove: async () => void this.removed++ };
   }
 }
 
-class TestableAdapter extends LiveUpdateAdapter {
+class TestableAdapter extends DeviceLiveUpdateAdapter {
   constructor(
     readonly scripted: ScriptedPlugin,
     onDevice = true,
   ) {
     super();
-    this.plugin = scripted as unknown as LiveUpdateCalls;
+    this.plugin = scripted;
     this.native = () => onDevice;
   }
 }
 
-const BUNDLE = {
+const BUNDLE: FetchLatestBundleResult = {
   bundleId: 'b-2',
   downloadUrl: 'https://updates.invalid/b-2.zip',
   artifactType: 'zip',
@@ -182,7 +186,7 @@ describe('LiveUpdateAdapter', () => {
 
     it('a server answer after the limit changes nothing and fails nothing', async () => {
       vi.useFakeTimers();
-      let answer: (value: Record<string, unknown>) => void = () => undefined;
+      let answer: (value: FetchLatestBundleResult) => void = () => undefined;
       plugin.fetchLatestBundle = () => new Promise((resolve) => (answer = resolve));
       const check = adapter.check();
       await vi.advanceTimersByTimeAsync(5000);
@@ -199,9 +203,9 @@ describe('LiveUpdateAdapter', () => {
   describe('download', () => {
     it('hands the checksum and signature of the check to the plugin and reports its own progress in percent', async () => {
       plugin.progress = [
-        { bundleId: 'b-2', progress: 0.25 },
-        { bundleId: 'other', progress: 0.9 },
-        { bundleId: 'b-2', progress: 1 },
+        { bundleId: 'b-2', progress: 0.25, downloadedBytes: 250, totalBytes: 1000 },
+        { bundleId: 'other', progress: 0.9, downloadedBytes: 900, totalBytes: 1000 },
+        { bundleId: 'b-2', progress: 1, downloadedBytes: 1000, totalBytes: 1000 },
       ];
       const seen: number[] = [];
       await adapter.download(AVAILABLE, (p) => seen.push(p));

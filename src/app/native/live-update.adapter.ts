@@ -44,15 +44,27 @@ const VERIFICATION = /checksum|signature|public key/i;
 // What downloadBundle answers for a bundle the device already holds.
 const HELD = /bundle already exists/i;
 
+/** The live-update service: newer web bundles of the app, fetched and verified on the device. */
+@Injectable({ providedIn: 'root', useFactory: () => new DeviceLiveUpdateAdapter() })
+export abstract class LiveUpdateAdapter {
+  /** Asks for the newest bundle; none when it runs already, was rolled back, or the server is silent too long. */
+  abstract check(): Promise<UpdateCheck>;
+  /** Downloads, verifies and unpacks the bundle, reporting progress in percent. */
+  abstract download(update: UpdateCheck, onProgress: (percent: number) => void): Promise<void>;
+  /** Makes the downloaded bundle the one the next start runs. */
+  abstract extract(update: UpdateCheck, onProgress: (percent: number) => void): Promise<void>;
+  /** Starts the app again on the next bundle. */
+  abstract reload(): Promise<void>;
+}
+
 /**
- * The live-update service over the Capawesome plugin. Where bundles come from (appId, serverDomain)
- * and the public key that signs them are plugins.LiveUpdate settings of the Capacitor configuration;
- * with a public key set the plugin refuses any bundle whose signature does not verify.
+ * Over the Capawesome plugin. Where bundles come from (appId, serverDomain) and the public key that
+ * signs them are plugins.LiveUpdate settings of the Capacitor configuration; with a public key set
+ * the plugin refuses any bundle whose signature does not verify.
  * Mapping: check = ready, then fetchLatestBundle; download = downloadBundle, which also verifies and
  * unpacks; extract = setNextBundle, reported as done at once; reload = reload.
  */
-@Injectable({ providedIn: 'root' })
-export class LiveUpdateAdapter {
+export class DeviceLiveUpdateAdapter implements LiveUpdateAdapter {
   /** The plugin and the platform test, kept apart so the mapping can be tested off a device. */
   protected plugin: LiveUpdateCalls = LiveUpdate;
   protected native = () => Capacitor.isNativePlatform();
@@ -60,10 +72,6 @@ export class LiveUpdateAdapter {
   protected checkLimitMs = 5000;
   private readyCall?: Promise<void>;
 
-  /**
-   * Asks the update server for its newest bundle; none is available when it is the one running, one
-   * that was rolled back, or when the server does not answer within the limit.
-   */
   async check(): Promise<UpdateCheck> {
     if (!this.native()) return { available: false };
     this.markReady();
@@ -78,7 +86,6 @@ export class LiveUpdateAdapter {
     }
   }
 
-  /** Downloads, verifies and unpacks the bundle, reporting progress in percent. */
   async download(update: UpdateCheck, onProgress: (percent: number) => void): Promise<void> {
     if (!this.native()) return;
     const { bundleId = '', url = '', artifactType, checksum, signature } = update;
@@ -106,7 +113,7 @@ export class LiveUpdateAdapter {
     }
   }
 
-  /** Makes the downloaded bundle the one the next start runs; the plugin has already unpacked it. */
+  // The plugin has already unpacked the bundle in download.
   async extract(update: UpdateCheck, onProgress: (percent: number) => void): Promise<void> {
     if (!this.native()) return;
     try {
@@ -117,7 +124,6 @@ export class LiveUpdateAdapter {
     onProgress(100);
   }
 
-  /** Starts the app again on the next bundle. */
   async reload(): Promise<void> {
     if (!this.native()) return;
     await this.plugin.reload().catch(() => {

@@ -1,8 +1,8 @@
 import {
   ControlsMessage,
   ControlsOptions,
+  DeviceMusicControlsAdapter,
   ElapsedUpdate,
-  MusicControlsAdapter,
   MusicControlsCalls,
   oneRoad,
   toMessage,
@@ -50,7 +50,7 @@ describe('control messages', () => {
   });
 
   it('does nothing and never throws in a browser', () => {
-    const adapter = new MusicControlsAdapter();
+    const adapter = new DeviceMusicControlsAdapter();
     const got: ControlsMessage[] = [];
     const remove = adapter.onMessage((m) => got.push(m));
     expect(() => adapter.updateElapsed({ isPlaying: false })).not.toThrow();
@@ -67,7 +67,7 @@ type Handle = { remove: () => Promise<void> };
  * The plugin as each platform answers: Android sends messages only as document events and leaves
  * an update unanswered while no controls exist; iOS sends them to its plugin listeners.
  */
-class ScriptedControls {
+class ScriptedControls implements MusicControlsCalls {
   calls: Array<[string, unknown?]> = [];
   listeners: Array<(info: unknown) => void> = [];
   removed = 0;
@@ -107,10 +107,10 @@ class ScriptedControls {
   }
 }
 
-class DeviceControls extends MusicControlsAdapter {
+class DeviceControls extends DeviceMusicControlsAdapter {
   constructor(scripted: ScriptedControls) {
     super();
-    this.plugin = scripted as unknown as MusicControlsCalls;
+    this.plugin = scripted;
     this.native = () => true;
   }
 }

@@ -72,36 +72,43 @@ export function oneRoad(listener: (message: ControlsMessage) => void) {
   };
 }
 
-@Injectable({ providedIn: 'root' })
-export class MusicControlsAdapter {
+/** The lock-screen and notification-area controls of the playing audio. */
+@Injectable({ providedIn: 'root', useFactory: () => new DeviceMusicControlsAdapter() })
+export abstract class MusicControlsAdapter {
+  /** Shows the controls; a browser has none. */
+  abstract create(options: ControlsOptions): void;
+  /** Moves the elapsed time and playing state; without elapsed time Android keeps the shown one, iOS clears it. */
+  abstract updateElapsed(update: ElapsedUpdate): void;
+  /** Removes the controls. */
+  abstract destroy(): void;
+  /** Calls back once for each user action on the controls; returns the remover. */
+  abstract onMessage(listener: (message: ControlsMessage) => void): () => void;
+}
+
+/** Over capacitor-music-controls-plugin. */
+export class DeviceMusicControlsAdapter implements MusicControlsAdapter {
   /** The plugin and the platform test, kept apart so the mapping can be tested off a device. */
   protected plugin: MusicControlsCalls = CapacitorMusicControls;
   protected native = () => Capacitor.isNativePlatform();
 
-  /** Shows the controls; a browser has none. */
   create(options: ControlsOptions): void {
     if (!this.native()) return;
     this.plugin.create(options).catch(() => undefined);
   }
 
-  /**
-   * Moves the controls' elapsed time and playing state. An update without elapsed time goes
-   * without the field: Android then keeps the shown position, iOS clears it.
-   */
   updateElapsed(update: ElapsedUpdate): void {
     if (!this.native()) return;
+    // Passed as given: an update without elapsed time must reach the plugin without the field.
     // Typed as void, but the bridge answers with a promise that may reject, or never settle
     // (Android, while no controls exist).
     Promise.resolve(this.plugin.updateElapsed(update as Required<ElapsedUpdate>)).catch(() => undefined);
   }
 
-  /** Removes the controls. */
   destroy(): void {
     if (!this.native()) return;
     this.plugin.destroy().catch(() => undefined);
   }
 
-  /** Calls back once for each user action on the controls; returns the remover. */
   onMessage(listener: (message: ControlsMessage) => void): () => void {
     if (!this.native()) return () => undefined;
     const roads = oneRoad(listener);

@@ -1,8 +1,10 @@
-import { PushAdapter, PushCalls, TopicCalls } from './push.adapter';
+import type { PermissionState } from '@capacitor/core';
+
+import { DevicePushAdapter, PushCalls, TopicCalls } from './push.adapter';
 
 /** The two plugins as a device answers, scripted per test. */
-class ScriptedPush {
-  receive = 'granted';
+class ScriptedPush implements PushCalls, TopicCalls {
+  receive: PermissionState = 'granted';
   failures: Partial<Record<string, unknown>> = {};
   calls: unknown[][] = [];
   listeners = new Map<string, (value: unknown) => void>();
@@ -31,11 +33,11 @@ class ScriptedPush {
   }
 }
 
-class TestablePush extends PushAdapter {
+class TestablePush extends DevicePushAdapter {
   constructor(scripted: ScriptedPush, onDevice = true) {
     super();
-    this.push = scripted as unknown as PushCalls;
-    this.topics = scripted as unknown as TopicCalls;
+    this.push = scripted;
+    this.topics = scripted;
     this.native = () => onDevice;
   }
 }
@@ -51,7 +53,7 @@ describe('PushAdapter', () => {
     adapter = new TestablePush(plugin);
   });
 
-  it.each([
+  it.each<[PermissionState, boolean]>([
     ['granted', true],
     ['denied', false],
     ['prompt', false],

@@ -43,36 +43,43 @@ export type PushCalls = Pick<typeof PushNotifications, 'requestPermissions' | 'r
 };
 export type TopicCalls = Pick<typeof FCM, 'subscribeTo'>;
 
-@Injectable({ providedIn: 'root' })
-export class PushAdapter {
+/** Push messaging: permission, registration, topics and the four push events. */
+@Injectable({ providedIn: 'root', useFactory: () => new DevicePushAdapter() })
+export abstract class PushAdapter {
+  /** Asks the member for push permission; true when it is granted (never in a browser). */
+  abstract requestPermission(): Promise<boolean>;
+  /** Completes once the push service accepted the request; the token follows as "registration". */
+  abstract register(): Promise<void>;
+  /** Subscribes the device to a named topic; fails with the plugin's failure value. */
+  abstract subscribeTo(topic: string): Promise<void>;
+  /** Adds a listener for one push event; it stays for the app's run. */
+  abstract addListener<E extends PushEventName>(event: E, listener: (value: PushEvents[E]) => void): void;
+}
+
+/** Over @capacitor/push-notifications, with @capacitor-community/fcm for topics. */
+export class DevicePushAdapter implements PushAdapter {
   /** The plugins and the platform test, kept apart so each road can be tested off a device. */
   protected push: PushCalls = PushNotifications as unknown as PushCalls;
   protected topics: TopicCalls = FCM;
   protected native = () => Capacitor.isNativePlatform();
 
-  /** Asks the member for push permission; true when it is granted (never in a browser). */
   async requestPermission(): Promise<boolean> {
     if (!this.native()) return false;
     const status = await this.push.requestPermissions();
     return status.receive === 'granted';
   }
 
-  /**
-   * Completes once the push service has accepted the request; the record follows as "registration"
-   * (on iOS the call completes before the token exists).
-   */
   async register(): Promise<void> {
     if (!this.native()) return;
+    // On iOS the call completes before the token exists.
     await this.push.register();
   }
 
-  /** Subscribes the device to a named topic; fails with the plugin's failure value. */
   async subscribeTo(topic: string): Promise<void> {
     if (!this.native()) return;
     await this.topics.subscribeTo({ topic });
   }
 
-  /** Adds a listener for one push event; it stays for the app's run. */
   addListener<E extends PushEventName>(event: E, listener: (value: PushEvents[E]) => void): void {
     if (!this.native()) return;
     this.push.addListener(event, listener as (value: unknown) => void).catch(() => undefined);

@@ -1,6 +1,6 @@
-import { ShareAdapter, ShareCalls } from './share.adapter';
+import { DeviceShareAdapter } from './share.adapter';
 
-class TestableShare extends ShareAdapter {
+class TestableShare extends DeviceShareAdapter {
   shared: unknown[] = [];
   fail: Error | null = null;
 
@@ -14,7 +14,7 @@ class TestableShare extends ShareAdapter {
         if (this.fail) throw this.fail;
         return {};
       },
-    } as ShareCalls;
+    };
   }
 }
 

@@ -1,4 +1,3 @@
-import { LinkOpenerAdapter } from '../native/link-opener.adapter';
 import { FakeLinkOpener } from '../native/testing/fake-link-opener';
 import { consoleLines } from '../testing/console';
 import { BrowserService } from './browser.service';
@@ -9,7 +8,7 @@ describe('BrowserService', () => {
 
   beforeEach(() => {
     opener = new FakeLinkOpener();
-    browser = new BrowserService(opener as unknown as LinkOpenerAdapter);
+    browser = new BrowserService(opener);
     vi.mocked(console.log).mockClear();
   });
 

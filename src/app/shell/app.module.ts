@@ -19,8 +19,6 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { RouterLink } from '@angular/router';
 
-import { AudioAdapter } from '../native/audio.adapter';
-import { LiveUpdateAdapter } from '../native/live-update.adapter';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 
@@ -47,8 +45,6 @@ import { AppComponent } from './app.component';
     provideHttpClient(),
     provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    AudioAdapter,
-    LiveUpdateAdapter,
   ],
   bootstrap: [AppComponent],
 })

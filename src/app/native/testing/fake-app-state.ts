@@ -1,7 +1,7 @@
 import { AppStateAdapter, Removable } from '../app-state.adapter';
 
 /** Records listeners; fire() plays an app-state change to those still on. */
-export class FakeAppState implements Pick<AppStateAdapter, 'onStateChange'> {
+export class FakeAppState implements AppStateAdapter {
   listeners = new Set<(isActive: boolean) => void>();
   added = 0;
 

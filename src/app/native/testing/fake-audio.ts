@@ -139,7 +139,7 @@ export class FakeAudioObject implements AudioObject {
   }
 }
 
-export class FakeAudio implements Pick<AudioAdapter, 'create'> {
+export class FakeAudio implements AudioAdapter {
   objects: FakeAudioObject[] = [];
   /** The plugin's answers that the bridge has not handed over yet, in the order they were sent. */
   pending: Array<() => void> = [];

@@ -1,6 +1,6 @@
 import { LinkOpenerAdapter } from '../link-opener.adapter';
 
-export class FakeLinkOpener implements Pick<LinkOpenerAdapter, 'open'> {
+export class FakeLinkOpener implements LinkOpenerAdapter {
   opened: string[] = [];
 
   open(address: string): void {

@@ -4,7 +4,7 @@ import { LiveUpdateAdapter, LiveUpdateError, UpdateCheck, UpdateFailure } from '
  * Answers the check from `answer`, reports the given progress values, fails a step with its
  * reason when told to, and records every call (with the fake clock's time of each finish).
  */
-export class FakeLiveUpdate implements Pick<LiveUpdateAdapter, 'check' | 'download' | 'extract' | 'reload'> {
+export class FakeLiveUpdate implements LiveUpdateAdapter {
   answer: UpdateCheck = { available: false };
   downloadProgress = [0, 50, 100];
   extractProgress = [100];

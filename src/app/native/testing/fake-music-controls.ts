@@ -15,9 +15,7 @@ export interface ShownControls {
  * - iOS writes the update's elapsed time as it comes, so an update without one clears the shown
  *   position; destroy only stops listening, the now-playing record stays.
  */
-export class FakeMusicControls
-  implements Pick<MusicControlsAdapter, 'create' | 'updateElapsed' | 'destroy' | 'onMessage'>
-{
+export class FakeMusicControls implements MusicControlsAdapter {
   created: ControlsOptions[] = [];
   updates: ElapsedUpdate[] = [];
   destroyed = 0;

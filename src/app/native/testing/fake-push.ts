@@ -6,7 +6,7 @@ type Listener = (value: unknown) => void;
  * Grants or refuses permission, completes or fails registration and the topic subscription,
  * and lets a test fire the four push events. `calls` keeps every call in order.
  */
-export class FakePush implements Pick<PushAdapter, 'requestPermission' | 'register' | 'subscribeTo' | 'addListener'> {
+export class FakePush implements PushAdapter {
   granted = true;
   failPermission: unknown = null;
   failRegister: unknown = null;

@@ -1,6 +1,6 @@
 import { ShareAdapter, ShareRequest } from '../share.adapter';
 
-export class FakeShare implements Pick<ShareAdapter, 'share'> {
+export class FakeShare implements ShareAdapter {
   shared: ShareRequest[] = [];
   fail: Error | null = null;
 

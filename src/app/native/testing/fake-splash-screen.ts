@@ -1,6 +1,6 @@
 import { SplashScreenAdapter } from '../splash-screen.adapter';
 
-export class FakeSplashScreen implements Pick<SplashScreenAdapter, 'hide'> {
+export class FakeSplashScreen implements SplashScreenAdapter {
   hidden = 0;
 
   hide(): void {

@@ -1,6 +1,6 @@
 import { StatusBarAdapter } from '../status-bar.adapter';
 
-export class FakeStatusBar implements Pick<StatusBarAdapter, 'setStyle'> {
+export class FakeStatusBar implements StatusBarAdapter {
   styles: string[] = [];
 
   setStyle(style: 'dark' | 'light'): void {

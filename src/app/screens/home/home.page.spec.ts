@@ -5,11 +5,10 @@ import { Router } from '@angular/router';
 
 import { DeviceAdapter } from '../../native/device.adapter';
 import { LinkOpenerAdapter } from '../../native/link-opener.adapter';
-import { LiveUpdateAdapter, UpdateCheck } from '../../native/live-update.adapter';
+import { UpdateCheck } from '../../native/live-update.adapter';
 import { NativeSettingsAdapter } from '../../native/native-settings.adapter';
 import { PlatformReadyAdapter } from '../../native/platform-ready.adapter';
 import { PushAdapter } from '../../native/push.adapter';
-import { SplashScreenAdapter } from '../../native/splash-screen.adapter';
 import { FakeDevice } from '../../native/testing/fake-device';
 import { FakeLinkOpener } from '../../native/testing/fake-link-opener';
 import { FakeLiveUpdate } from '../../native/testing/fake-live-update';
@@ -106,9 +105,9 @@ describe('HomePage', () => {
       notifications,
       TestBed.inject(HomeService),
       router as unknown as Router,
-      deploy as unknown as LiveUpdateAdapter,
+      deploy,
       readiness,
-      splash as unknown as SplashScreenAdapter,
+      splash,
     );
   }
 
