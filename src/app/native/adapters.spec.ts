@@ -3,9 +3,12 @@ import { TestBed } from '@angular/core/testing';
 
 import { AppStateAdapter, DeviceAppStateAdapter } from './app-state.adapter';
 import { AudioAdapter, DeviceAudioAdapter } from './audio.adapter';
+import { DeviceAdapter, DeviceDeviceAdapter } from './device.adapter';
 import { DeviceLinkOpenerAdapter, LinkOpenerAdapter } from './link-opener.adapter';
 import { DeviceLiveUpdateAdapter, LiveUpdateAdapter } from './live-update.adapter';
 import { DeviceMusicControlsAdapter, MusicControlsAdapter } from './music-controls.adapter';
+import { DeviceNativeSettingsAdapter, NativeSettingsAdapter } from './native-settings.adapter';
+import { DevicePlatformReadyAdapter, PlatformReadyAdapter } from './platform-ready.adapter';
 import { DevicePushAdapter, PushAdapter } from './push.adapter';
 import { DeviceShareAdapter, ShareAdapter } from './share.adapter';
 import { DeviceSplashScreenAdapter, SplashScreenAdapter } from './splash-screen.adapter';
@@ -15,9 +18,12 @@ import { DeviceStatusBarAdapter, StatusBarAdapter } from './status-bar.adapter';
 const ADAPTERS: Array<{ surface: AbstractType<unknown>; device: Type<unknown> }> = [
   { surface: AppStateAdapter, device: DeviceAppStateAdapter },
   { surface: AudioAdapter, device: DeviceAudioAdapter },
+  { surface: DeviceAdapter, device: DeviceDeviceAdapter },
   { surface: LinkOpenerAdapter, device: DeviceLinkOpenerAdapter },
   { surface: LiveUpdateAdapter, device: DeviceLiveUpdateAdapter },
   { surface: MusicControlsAdapter, device: DeviceMusicControlsAdapter },
+  { surface: NativeSettingsAdapter, device: DeviceNativeSettingsAdapter },
+  { surface: PlatformReadyAdapter, device: DevicePlatformReadyAdapter },
   { surface: PushAdapter, device: DevicePushAdapter },
   { surface: ShareAdapter, device: DeviceShareAdapter },
   { surface: SplashScreenAdapter, device: DeviceSplashScreenAdapter },

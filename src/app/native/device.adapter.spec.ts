@@ -1,8 +1,8 @@
 import { DeviceWeb } from '@capacitor/device/dist/esm/web';
 
-import { DeviceAdapter, DeviceCalls } from './device.adapter';
+import { DeviceDeviceAdapter, DeviceCalls } from './device.adapter';
 
-class TestableAdapter extends DeviceAdapter {
+class TestableAdapter extends DeviceDeviceAdapter {
   constructor(plugin: DeviceCalls) {
     super();
     this.plugin = plugin;

@@ -14,8 +14,15 @@ const NativeSettings = registerPlugin<NativeSettingsPlugin>('NativeSettings', {
   }),
 });
 
-@Injectable({ providedIn: 'root' })
-export class NativeSettingsAdapter {
+/** The reader of the app's native configuration. */
+@Injectable({ providedIn: 'root', useFactory: () => new DeviceNativeSettingsAdapter() })
+export abstract class NativeSettingsAdapter {
+  /** One named value; fails when the build leaves it empty or a placeholder. */
+  abstract get(key: string): Promise<string>;
+}
+
+/** Over the app's own NativeSettings plugin; its web form always fails. */
+export class DeviceNativeSettingsAdapter implements NativeSettingsAdapter {
   async get(key: string): Promise<string> {
     const { value } = await NativeSettings.get({ key });
     return value;

@@ -1,7 +1,7 @@
 import { NativeSettingsAdapter } from '../native-settings.adapter';
 
 /** Answers from a table as the device halves do: a key missing from it, empty or a placeholder fails. */
-export class FakeNativeSettings implements Pick<NativeSettingsAdapter, 'get'> {
+export class FakeNativeSettings implements NativeSettingsAdapter {
   values: Record<string, string> = {};
   fail: Error | null = null;
   calls: string[] = [];

@@ -1,7 +1,7 @@
 import { PlatformReadyAdapter } from '../platform-ready.adapter';
 
 /** Ready at once unless a test holds it back with hold(). */
-export class FakePlatformReady implements Pick<PlatformReadyAdapter, 'ready'> {
+export class FakePlatformReady implements PlatformReadyAdapter {
   private gate: Promise<void> = Promise.resolve();
   private open: () => void = () => undefined;
 

@@ -7,7 +7,6 @@ import { DeviceAdapter } from '../../native/device.adapter';
 import { LinkOpenerAdapter } from '../../native/link-opener.adapter';
 import { UpdateCheck } from '../../native/live-update.adapter';
 import { NativeSettingsAdapter } from '../../native/native-settings.adapter';
-import { PlatformReadyAdapter } from '../../native/platform-ready.adapter';
 import { PushAdapter } from '../../native/push.adapter';
 import { FakeDevice } from '../../native/testing/fake-device';
 import { FakeLinkOpener } from '../../native/testing/fake-link-opener';
@@ -100,7 +99,7 @@ describe('HomePage', () => {
   function create(readiness: StartupService = startup): HomePage {
     return new HomePage(
       app,
-      platform as unknown as PlatformReadyAdapter,
+      platform,
       TestBed.inject(BrowserService),
       notifications,
       TestBed.inject(HomeService),
