@@ -1,19 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { DeviceAdapter } from '../../native/device.adapter';
 import { LinkOpenerAdapter } from '../../native/link-opener.adapter';
 import { LiveUpdateAdapter, UpdateCheck } from '../../native/live-update.adapter';
-import { NativeSettingsAdapter } from '../../native/native-settings.adapter';
 import { PlatformReadyAdapter } from '../../native/platform-ready.adapter';
 import { PushAdapter } from '../../native/push.adapter';
 import { SplashScreenAdapter } from '../../native/splash-screen.adapter';
 import { FakeDevice } from '../../native/testing/fake-device';
 import { FakeLinkOpener } from '../../native/testing/fake-link-opener';
 import { FakeLiveUpdate } from '../../native/testing/fake-live-update';
-import { FakeNativeSettings } from '../../native/testing/fake-native-settings';
 import { FakePlatformReady } from '../../native/testing/fake-platform-ready';
 import { FakePush } from '../../native/testing/fake-push';
 import { FakeSplashScreen } from '../../native/testing/fake-splash-screen';
@@ -23,6 +20,7 @@ import { BrowserService } from '../../services/browser.service';
 import { KeyValueStore } from '../../services/key-value-store.service';
 import { NotificationService, NotifyData } from '../../services/notification.service';
 import { StartupService } from '../../services/startup.service';
+import { apiTestingProviders, verifyApiAndReset } from '../../testing/api-testing';
 import { consoleLines } from '../../testing/console';
 import { FakeStore } from '../../testing/fake-store';
 import { buildSettings } from '../../../settings/build-settings';
@@ -69,13 +67,11 @@ describe('HomePage', () => {
     router = { navigateByUrl: vi.fn((url: string) => (order.push(`navigate ${url}`), Promise.resolve(true))) };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...apiTestingProviders(),
         { provide: DeviceAdapter, useValue: new FakeDevice() },
         { provide: PushAdapter, useValue: new FakePush() },
         { provide: KeyValueStore, useValue: store },
         { provide: LinkOpenerAdapter, useValue: opener },
-        { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
         { provide: Router, useValue: router },
       ],
     });
@@ -95,7 +91,7 @@ describe('HomePage', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    http.verify();
+    verifyApiAndReset();
   });
 
   function create(readiness: StartupService = startup): HomePage {

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
@@ -7,13 +6,12 @@ import { throwError, TimeoutError } from 'rxjs';
 
 import { DeviceAdapter } from '../../native/device.adapter';
 import { LinkOpenerAdapter } from '../../native/link-opener.adapter';
-import { NativeSettingsAdapter } from '../../native/native-settings.adapter';
 import { FakeDevice } from '../../native/testing/fake-device';
 import { FakeLinkOpener } from '../../native/testing/fake-link-opener';
-import { FakeNativeSettings } from '../../native/testing/fake-native-settings';
 import { ApiService } from '../../services/api.service';
 import { KeyValueStore } from '../../services/key-value-store.service';
 import { StartupService } from '../../services/startup.service';
+import { apiTestingProviders, verifyApiAndReset } from '../../testing/api-testing';
 import { consoleLines } from '../../testing/console';
 import { FakeStore } from '../../testing/fake-store';
 import { buildSettings } from '../../../settings/build-settings';
@@ -105,13 +103,11 @@ describe('LivePage', () => {
     TestBed.configureTestingModule({
       imports: [LivePageModule],
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...apiTestingProviders(),
         provideRouter([]),
         provideIonicAngular(),
         { provide: KeyValueStore, useValue: store },
         { provide: DeviceAdapter, useValue: new FakeDevice() },
-        { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
         { provide: LinkOpenerAdapter, useValue: opener },
         { provide: LivePlayerFactory, useValue: players },
       ],
@@ -124,9 +120,8 @@ describe('LivePage', () => {
   afterEach(() => {
     try {
       fixture?.destroy();
-      http.verify();
     } finally {
-      TestBed.resetTestingModule();
+      verifyApiAndReset();
     }
   });
 
