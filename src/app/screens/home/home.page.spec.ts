@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { createEnvironmentInjector, DestroyRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
@@ -94,7 +95,12 @@ describe('HomePage', () => {
     verifyApiAndReset();
   });
 
+  // The last screen made; destroying it is the member leaving.
+  let screen: EnvironmentInjector;
+  const leave = () => screen.destroy();
+
   function create(readiness: StartupService = startup): HomePage {
+    screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     return new HomePage(
       app,
       platform as unknown as PlatformReadyAdapter,
@@ -105,6 +111,7 @@ describe('HomePage', () => {
       deploy as unknown as LiveUpdateAdapter,
       readiness,
       splash as unknown as SplashScreenAdapter,
+      screen.get(DestroyRef),
     );
   }
 
@@ -250,7 +257,7 @@ describe('HomePage', () => {
       app.storedAppData = { logo_src: 'held.svg', giving_url: 'https://held.example' };
       const page = await startWithPage();
       expect([page.logo_image, page.giving_url]).toEqual(['held.svg', 'https://held.example']);
-      page.ngOnDestroy();
+      leave();
       app.appDataSubject.next({ logo_src: 'later.svg' });
       expect(page.logo_image).toBe('held.svg');
     });
@@ -288,8 +295,8 @@ describe('HomePage', () => {
     it('a screen left before its page arrives still starts push, but follows nothing and keeps the request', async () => {
       const pending = { notify: true, external: false, page: 'live_stream', url: null };
       store.data.set('notify_data', pending);
-      const page = await start();
-      page.ngOnDestroy();
+      await start();
+      leave();
       http.expectOne(HOME_URL).flush(PAGE);
       await settle();
       expect(order).toEqual([]);
@@ -307,8 +314,8 @@ describe('HomePage', () => {
       vi.mocked(notifications.checkForPushNavigation).mockImplementationOnce(
         () => new Promise<NotifyData>((resolve) => (answer = resolve)),
       );
-      const page = await startWithPage();
-      page.ngOnDestroy();
+      await startWithPage();
+      leave();
       answer(pending);
       await settle();
       expect(order).toEqual([]);
