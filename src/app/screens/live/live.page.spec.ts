@@ -58,8 +58,8 @@ class FakePlayer {
   on(event: string, fn: () => void) {
     if (event === 'error') this.errorFns.push(fn);
   }
-  setSource(url: string, type: string) {
-    this.calls.push(['setSource', url, type]);
+  setSource(url: string) {
+    this.calls.push(['setSource', url]);
   }
   play() {
     this.calls.push('play');
@@ -337,7 +337,7 @@ describe('LivePage', () => {
       expect(view()).toMatchObject({ spinner: false, player: true, offline: null, upcoming: null });
       const [player] = players.players;
       player.becomeReady();
-      expect(player.calls).toEqual([['setSource', HIGH, 'application/x-mpegURL'], 'play']);
+      expect(player.calls).toEqual([['setSource', HIGH], 'play']);
     });
 
     it('that fails keeps the band and list of the last load, with "Refresh", which still works', async () => {
@@ -423,14 +423,7 @@ describe('LivePage', () => {
       pick('lq');
       expect(page.currentVideo).toBe('lq');
       pick('hq');
-      expect(player.calls).toEqual([
-        'pause',
-        ['setSource', LOW, 'application/x-mpegURL'],
-        'play',
-        'pause',
-        ['setSource', HIGH, 'application/x-mpegURL'],
-        'play',
-      ]);
+      expect(player.calls).toEqual(['pause', ['setSource', LOW], 'play', 'pause', ['setSource', HIGH], 'play']);
       expect(players.players).toHaveLength(1);
     });
 
@@ -442,9 +435,9 @@ describe('LivePage', () => {
       expect(player.calls).toEqual([]);
       player.becomeReady();
       expect(page.currentVideo).toBe('lq');
-      expect(player.calls).toEqual([['setSource', LOW, 'application/x-mpegURL'], 'play']);
+      expect(player.calls).toEqual([['setSource', LOW], 'play']);
       pick('hq');
-      expect(player.calls.slice(2)).toEqual(['pause', ['setSource', HIGH, 'application/x-mpegURL'], 'play']);
+      expect(player.calls.slice(2)).toEqual(['pause', ['setSource', HIGH], 'play']);
     });
 
     it('writes "player error" for each player error and changes nothing', async () => {
