@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NativeSettingsAdapter } from '../native/native-settings.adapter';
 import { FakeNativeSettings } from '../native/testing/fake-native-settings';
 import { BUILD_SETTINGS, buildSettings } from '../../settings/build-settings';
+import { apiTestingProviders, verifyApiAndReset } from '../testing/api-testing';
 import { consoleLines } from '../testing/console';
 import { API_TIME_LIMIT_MS, ApiService, ForeignAddressError, maskKeys } from './api.service';
 
@@ -18,18 +18,14 @@ describe('ApiService', () => {
   beforeEach(() => {
     settings = new FakeNativeSettings();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: NativeSettingsAdapter, useValue: settings },
-      ],
+      providers: [...apiTestingProviders(), { provide: NativeSettingsAdapter, useValue: settings }],
     });
     api = TestBed.inject(ApiService);
     http = TestBed.inject(HttpTestingController);
     api.api_key = 'k3y';
   });
 
-  afterEach(() => http.verify());
+  afterEach(verifyApiAndReset);
 
   describe('the key rule of every GET', () => {
     it.each([

@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { DeviceAdapter } from '../native/device.adapter';
-import { NativeSettingsAdapter } from '../native/native-settings.adapter';
 import { FakeDevice } from '../native/testing/fake-device';
-import { FakeNativeSettings } from '../native/testing/fake-native-settings';
+import { apiTestingProviders, verifyApiAndReset } from '../testing/api-testing';
 import { consoleLines } from '../testing/console';
 import { FakeStore } from '../testing/fake-store';
 import { buildSettings } from '../../settings/build-settings';
@@ -30,11 +28,9 @@ describe('AppDataService', () => {
     device = new FakeDevice();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...apiTestingProviders(),
         { provide: KeyValueStore, useValue: store },
         { provide: DeviceAdapter, useValue: device },
-        { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
       ],
     });
     service = TestBed.inject(AppDataService);
@@ -43,7 +39,7 @@ describe('AppDataService', () => {
     service.appDataSubject.subscribe((r) => published.push(r));
   });
 
-  afterEach(() => http.verify());
+  afterEach(verifyApiAndReset);
 
   it('keeps the device record', async () => {
     device.info = { platform: 'ios', uuid: 'u-1' };

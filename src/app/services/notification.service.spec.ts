@@ -1,13 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { DeviceAdapter } from '../native/device.adapter';
-import { NativeSettingsAdapter } from '../native/native-settings.adapter';
 import { PushAdapter } from '../native/push.adapter';
 import { FakeDevice } from '../native/testing/fake-device';
-import { FakeNativeSettings } from '../native/testing/fake-native-settings';
 import { FakePush } from '../native/testing/fake-push';
+import { apiTestingProviders, verifyApiAndReset } from '../testing/api-testing';
 import { consoleLines } from '../testing/console';
 import { FakeStore } from '../testing/fake-store';
 import { buildSettings } from '../../settings/build-settings';
@@ -32,12 +30,10 @@ describe('NotificationService', () => {
     store = new FakeStore();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...apiTestingProviders(),
         { provide: PushAdapter, useValue: push },
         { provide: DeviceAdapter, useValue: device },
         { provide: KeyValueStore, useValue: store },
-        { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
       ],
     });
     service = TestBed.inject(NotificationService);
@@ -46,7 +42,7 @@ describe('NotificationService', () => {
     vi.mocked(console.log).mockClear();
   });
 
-  afterEach(() => http.verify());
+  afterEach(verifyApiAndReset);
 
   const init = async () => {
     await service.initNotifications();

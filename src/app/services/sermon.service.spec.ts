@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { apiTestingProviders } from '../testing/api-testing';
+import { apiTestingProviders, verifyApiAndReset } from '../testing/api-testing';
 import { buildSettings } from '../../settings/build-settings';
 import { API_TIME_LIMIT_MS, ApiService } from './api.service';
 import { consoleLines } from '../testing/console';
@@ -26,7 +26,7 @@ describe('SermonService', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(verifyApiAndReset);
 
   async function firstPage(ids: number[], next?: string | null) {
     const result = service.list();

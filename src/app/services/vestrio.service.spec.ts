@@ -1,11 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { DeviceAdapter } from '../native/device.adapter';
-import { NativeSettingsAdapter } from '../native/native-settings.adapter';
 import { FakeDevice } from '../native/testing/fake-device';
-import { FakeNativeSettings } from '../native/testing/fake-native-settings';
+import { apiTestingProviders, verifyApiAndReset } from '../testing/api-testing';
 import { consoleLines } from '../testing/console';
 import { buildSettings } from '../../settings/build-settings';
 import { ApiService } from './api.service';
@@ -21,19 +19,14 @@ describe('VestrioService', () => {
   beforeEach(() => {
     device = new FakeDevice();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: DeviceAdapter, useValue: device },
-        { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
-      ],
+      providers: [...apiTestingProviders(), { provide: DeviceAdapter, useValue: device }],
     });
     service = TestBed.inject(VestrioService);
     http = TestBed.inject(HttpTestingController);
     TestBed.inject(ApiService).api_key = 'k3y';
   });
 
-  afterEach(() => http.verify());
+  afterEach(verifyApiAndReset);
 
   it('getNotifications sends nothing until subscribed, then one GET with the key per subscription', () => {
     const request = service.getNotifications();

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { DeviceAdapter } from '../native/device.adapter';
@@ -19,6 +18,7 @@ import { AppDataService } from '../services/app-data.service';
 import { BrowserService } from '../services/browser.service';
 import { KeyValueStore } from '../services/key-value-store.service';
 import { StartupService } from '../services/startup.service';
+import { apiTestingProviders, verifyApiAndReset } from '../testing/api-testing';
 import { consoleLines } from '../testing/console';
 import { FakeStore } from '../testing/fake-store';
 import { BUILD_SETTINGS, BuildSettings, buildSettings } from '../../settings/build-settings';
@@ -49,8 +49,7 @@ describe('AppComponent start-up', () => {
     nativeSettings = new FakeNativeSettings();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...apiTestingProviders(),
         { provide: DeviceAdapter, useValue: device },
         { provide: PlatformReadyAdapter, useValue: platform },
         { provide: StatusBarAdapter, useValue: statusBar },
@@ -65,7 +64,7 @@ describe('AppComponent start-up', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
+  afterEach(verifyApiAndReset);
 
   function create(): AppComponent {
     return TestBed.runInInjectionContext(

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 
 import { NativeSettingsAdapter } from '../native/native-settings.adapter';
 import { FakeNativeSettings } from '../native/testing/fake-native-settings';
@@ -12,4 +13,17 @@ export function apiTestingProviders(): Array<Provider | ReturnType<typeof provid
     provideHttpClientTesting(),
     { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
   ];
+}
+
+/**
+ * For an afterEach beside apiTestingProviders(): fails the test on a request left open, and
+ * resets the module either way. The runner's own reset hook is skipped once an afterEach throws,
+ * and the test files share one context, so without this every later test would fail to configure.
+ */
+export function verifyApiAndReset(): void {
+  try {
+    TestBed.inject(HttpTestingController).verify();
+  } finally {
+    TestBed.resetTestingModule();
+  }
 }

@@ -1,7 +1,7 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 
-import { AppStateAdapter, Removable } from '../../native/app-state.adapter';
+import { AppStateAdapter } from '../../native/app-state.adapter';
 import { YouTubeApiLoader, YouTubeFramePlayer } from './youtube-api.loader';
 
 export const FRAME_ID = 'videoPlayer';
@@ -31,18 +31,17 @@ function pathSegment(value: unknown): string {
   styleUrl: './video-embed.component.scss',
   standalone: false,
 })
-export class VideoEmbedComponent implements OnInit, OnDestroy {
+export class VideoEmbedComponent implements OnInit {
   @Input() source: string | null | undefined = '';
   @Input() source_id: string | null | undefined = '';
   trustedVideoUrl: SafeResourceUrl | null = null;
   ytPlayer: YouTubeFramePlayer | null = null;
-  private appState: Removable | null = null;
-  private destroyed = false;
 
   constructor(
     private _sanitizer: DomSanitizer,
     private _youtube: YouTubeApiLoader,
     private _appState: AppStateAdapter,
+    private _destroyRef: DestroyRef,
   ) {}
 
   ngOnInit(): void {
@@ -50,20 +49,15 @@ export class VideoEmbedComponent implements OnInit, OnDestroy {
     if (this.source === 'youtube') this.followYouTube();
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.appState?.remove();
-    this.appState = null;
-  }
-
   private followYouTube(): void {
-    this.appState = this._appState.onStateChange((isActive) => {
+    const appState = this._appState.onStateChange((isActive) => {
       // The frame player offers its calls only once it has met the frame.
       if (!isActive) this.ytPlayer?.pauseVideo?.();
     });
+    this._destroyRef.onDestroy(() => appState.remove());
     this._youtube.load().then(
       (YT) => {
-        if (!this.destroyed) this.ytPlayer = new YT.Player(FRAME_ID);
+        if (!this._destroyRef.destroyed) this.ytPlayer = new YT.Player(FRAME_ID);
       },
       () => undefined,
     );

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Input, OnDestroy, SecurityContext, ViewChild } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, Input, SecurityContext, ViewChild } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { AttachedPlayer, PlayerOptions, PlyrLoader } from './plyr.loader';
 
@@ -30,17 +30,22 @@ export const PLAYER_OPTIONS: PlayerOptions = {
   styleUrl: './video-player.component.scss',
   standalone: false,
 })
-export class VideoPlayerComponent implements AfterViewInit, OnDestroy {
+export class VideoPlayerComponent implements AfterViewInit {
   @Input() video = '';
   @Input() poster = '';
   @ViewChild('media', { static: true }) media!: ElementRef<HTMLVideoElement>;
   player: AttachedPlayer | null = null;
-  private destroyed = false;
 
   constructor(
     private _plyr: PlyrLoader,
     private _sanitizer: DomSanitizer,
-  ) {}
+    private _destroyRef: DestroyRef,
+  ) {
+    _destroyRef.onDestroy(() => {
+      this.player?.destroy();
+      this.player = null;
+    });
+  }
 
   // The framework leaves media addresses alone; they come from content, so they get the link rules.
   get posterAddress(): string {
@@ -54,13 +59,7 @@ export class VideoPlayerComponent implements AfterViewInit, OnDestroy {
   async ngAfterViewInit(): Promise<void> {
     const PlayerClass = await this._plyr.load().catch(() => null);
     // The member may have left before the player arrived.
-    if (!PlayerClass || this.destroyed) return;
+    if (!PlayerClass || this._destroyRef.destroyed) return;
     this.player = new PlayerClass(this.media.nativeElement, PLAYER_OPTIONS);
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.player?.destroy();
-    this.player = null;
   }
 }

@@ -1,7 +1,7 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { pause, play, playBack, playForward } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { AppDataService } from '../../services/app-data.service';
 import { MediaPlayerService, PlayerData, PlayerProgress } from '../../services/media-player.service';
@@ -15,17 +15,17 @@ const NO_PROGRESS: PlayerProgress = { seconds: 0, position: 0, duration: 0 };
   styleUrl: './audio-player.page.scss',
   standalone: false,
 })
-export class AudioPlayerPage implements OnInit, OnDestroy {
+export class AudioPlayerPage implements OnInit {
   player_image: string | undefined = undefined;
   playerData: PlayerData | false = false;
   rangePosition = 0;
   isMoving = false;
-  playerSub?: Subscription;
 
   constructor(
     private _app: AppDataService,
     private _mediaPlayer: MediaPlayerService,
     private changeRef: ChangeDetectorRef,
+    private _destroyRef: DestroyRef,
   ) {
     addIcons({ playBack, play, pause, playForward });
   }
@@ -37,11 +37,10 @@ export class AudioPlayerPage implements OnInit, OnDestroy {
     this.rangePosition = record.progress.position;
     console.log(record);
     // The stream does not replay: the record above is the only source of the current state.
-    this.playerSub = this._mediaPlayer.getObservable().subscribe((next) => this.applyRecord(next));
-  }
-
-  ngOnDestroy(): void {
-    this.playerSub?.unsubscribe();
+    this._mediaPlayer
+      .getObservable()
+      .pipe(takeUntilDestroyed(this._destroyRef))
+      .subscribe((next) => this.applyRecord(next));
   }
 
   get track(): Sermon | false {

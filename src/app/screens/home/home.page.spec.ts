@@ -1,17 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { createEnvironmentInjector, DestroyRef, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { DeviceAdapter } from '../../native/device.adapter';
 import { LinkOpenerAdapter } from '../../native/link-opener.adapter';
 import { UpdateCheck } from '../../native/live-update.adapter';
-import { NativeSettingsAdapter } from '../../native/native-settings.adapter';
 import { PushAdapter } from '../../native/push.adapter';
 import { FakeDevice } from '../../native/testing/fake-device';
 import { FakeLinkOpener } from '../../native/testing/fake-link-opener';
 import { FakeLiveUpdate } from '../../native/testing/fake-live-update';
-import { FakeNativeSettings } from '../../native/testing/fake-native-settings';
 import { FakePlatformReady } from '../../native/testing/fake-platform-ready';
 import { FakePush } from '../../native/testing/fake-push';
 import { FakeSplashScreen } from '../../native/testing/fake-splash-screen';
@@ -21,6 +19,7 @@ import { BrowserService } from '../../services/browser.service';
 import { KeyValueStore } from '../../services/key-value-store.service';
 import { NotificationService, NotifyData } from '../../services/notification.service';
 import { StartupService } from '../../services/startup.service';
+import { apiTestingProviders, verifyApiAndReset } from '../../testing/api-testing';
 import { consoleLines } from '../../testing/console';
 import { FakeStore } from '../../testing/fake-store';
 import { buildSettings } from '../../../settings/build-settings';
@@ -67,13 +66,11 @@ describe('HomePage', () => {
     router = { navigateByUrl: vi.fn((url: string) => (order.push(`navigate ${url}`), Promise.resolve(true))) };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...apiTestingProviders(),
         { provide: DeviceAdapter, useValue: new FakeDevice() },
         { provide: PushAdapter, useValue: new FakePush() },
         { provide: KeyValueStore, useValue: store },
         { provide: LinkOpenerAdapter, useValue: opener },
-        { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
         { provide: Router, useValue: router },
       ],
     });
@@ -93,10 +90,15 @@ describe('HomePage', () => {
 
   afterEach(() => {
     vi.useRealTimers();
-    http.verify();
+    verifyApiAndReset();
   });
 
+  // The last screen made; destroying it is the member leaving.
+  let screen: EnvironmentInjector;
+  const leave = () => screen.destroy();
+
   function create(readiness: StartupService = startup): HomePage {
+    screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     return new HomePage(
       app,
       platform,
@@ -107,6 +109,7 @@ describe('HomePage', () => {
       deploy,
       readiness,
       splash,
+      screen.get(DestroyRef),
     );
   }
 
@@ -252,7 +255,7 @@ describe('HomePage', () => {
       app.storedAppData = { logo_src: 'held.svg', giving_url: 'https://held.example' };
       const page = await startWithPage();
       expect([page.logo_image, page.giving_url]).toEqual(['held.svg', 'https://held.example']);
-      page.ngOnDestroy();
+      leave();
       app.appDataSubject.next({ logo_src: 'later.svg' });
       expect(page.logo_image).toBe('held.svg');
     });
@@ -290,8 +293,8 @@ describe('HomePage', () => {
     it('a screen left before its page arrives still starts push, but follows nothing and keeps the request', async () => {
       const pending = { notify: true, external: false, page: 'live_stream', url: null };
       store.data.set('notify_data', pending);
-      const page = await start();
-      page.ngOnDestroy();
+      await start();
+      leave();
       http.expectOne(HOME_URL).flush(PAGE);
       await settle();
       expect(order).toEqual([]);
@@ -309,8 +312,8 @@ describe('HomePage', () => {
       vi.mocked(notifications.checkForPushNavigation).mockImplementationOnce(
         () => new Promise<NotifyData>((resolve) => (answer = resolve)),
       );
-      const page = await startWithPage();
-      page.ngOnDestroy();
+      await startWithPage();
+      leave();
       answer(pending);
       await settle();
       expect(order).toEqual([]);

@@ -1,6 +1,6 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, DestroyRef, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { Subscription } from 'rxjs';
 
 import { LiveUpdateAdapter, LiveUpdateError, UpdateCheck } from '../../native/live-update.adapter';
 import { PlatformReadyAdapter } from '../../native/platform-ready.adapter';
@@ -35,14 +35,12 @@ const isRecord = (value: unknown): value is Record<string, any> =>
   styleUrl: './home.page.scss',
   standalone: false,
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage implements OnInit {
   giving_url = '';
   logo_image: string | null = null;
   loading = true;
   homeData: HomeData | false = false;
   blocks: ShownBlock[] = [];
-  private subscription?: Subscription;
-  private destroyed = false;
 
   constructor(
     private _app: AppDataService,
@@ -54,16 +52,12 @@ export class HomePage implements OnInit, OnDestroy {
     private _deploy: LiveUpdateAdapter,
     private _startup: StartupService,
     private _splash: SplashScreenAdapter,
+    private _destroyRef: DestroyRef,
   ) {}
 
   ngOnInit(): void {
     console.log('home screen');
     Promise.all([this._platform.ready(), this._startup.whenReady()]).then(() => this.initHome());
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.subscription?.unsubscribe();
   }
 
   /** The start sequence: on a device an applied update ends it before the page is asked for. */
@@ -141,9 +135,9 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private async startPage(): Promise<void> {
-    if (this.destroyed) return;
+    if (this._destroyRef.destroyed) return;
     if (this._app.storedAppData) this.takeConfig(this._app.storedAppData);
-    this.subscription = this._app.appDataSubject.subscribe((record) => this.takeConfig(record));
+    this._app.appDataSubject.pipe(takeUntilDestroyed(this._destroyRef)).subscribe((record) => this.takeConfig(record));
     let page: HomeData;
     try {
       page = await this._home.get();
@@ -156,13 +150,13 @@ export class HomePage implements OnInit, OnDestroy {
     this._splash.hide();
     this._notifications.initNotifications().catch(() => undefined);
     // Left meanwhile: the request stays stored for the next home screen to follow.
-    if (this.destroyed) return;
+    if (this._destroyRef.destroyed) return;
     const request = await this._notifications.checkForPushNavigation().catch(() => null);
     this.followPushRequest(request);
   }
 
   private followPushRequest(request: NotifyData | null): void {
-    if (this.destroyed || !isRecord(request) || request.notify !== true) return;
+    if (this._destroyRef.destroyed || !isRecord(request) || request.notify !== true) return;
     const options: LinkOptions = { link_to: request.page };
     this._notifications.resetNotifyData();
     this.handleClick(options);

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { apiTestingProviders } from '../../testing/api-testing';
+import { apiTestingProviders, verifyApiAndReset } from '../../testing/api-testing';
 import { ApiService } from '../../services/api.service';
 import { buildSettings } from '../../../settings/build-settings';
 import { HomeService } from './home.service';
@@ -22,7 +22,7 @@ describe('HomeService', () => {
     TestBed.inject(ApiService).api_key = 'k3y';
   });
 
-  afterEach(() => http.verify());
+  afterEach(verifyApiAndReset);
 
   it('sends one GET with the key, then answers from memory with the same record', async () => {
     const first = service.get();

@@ -3,7 +3,6 @@ import { HlsClass, HlsLoader, LivePlayer } from './live-player';
 const settle = () => new Promise((r) => setTimeout(r));
 const HIGH = 'https://cdn.example/high.m3u8';
 const LOW = 'https://cdn.example/low.m3u8';
-const TYPE = 'application/x-mpegURL';
 
 /** A video element that records what the player does to it; canPlayType answers from a table. */
 class FakeVideo {
@@ -101,7 +100,7 @@ describe('LivePlayer', () => {
       expect(ready).not.toHaveBeenCalled();
       await settle();
       expect(ready).toHaveBeenCalledTimes(1);
-      player.setSource(HIGH, TYPE);
+      player.setSource(HIGH);
       player.play();
       expect(video.src).toBe(HIGH);
       expect(video.calls).toEqual(['play']);
@@ -113,9 +112,9 @@ describe('LivePlayer', () => {
       video.answers['application/vnd.apple.mpegurl'] = 'maybe';
       const { player } = make(video, fakeHls().loader);
       await settle();
-      player.setSource(HIGH, TYPE);
+      player.setSource(HIGH);
       player.pause();
-      player.setSource(LOW, TYPE);
+      player.setSource(LOW);
       expect(video.src).toBe(LOW);
     });
   });
@@ -129,10 +128,10 @@ describe('LivePlayer', () => {
       expect(hls.loader).toHaveBeenCalledTimes(1);
       expect(ready).toHaveBeenCalledTimes(1);
       const [engine] = hls.instances;
-      player.setSource(HIGH, TYPE);
+      player.setSource(HIGH);
       player.play();
       player.pause();
-      player.setSource(LOW, TYPE);
+      player.setSource(LOW);
       expect(engine.calls).toEqual([
         ['attachMedia', video],
         ['loadSource', HIGH],
@@ -151,7 +150,7 @@ describe('LivePlayer', () => {
       const { player, ready, errors } = make(video, loader());
       await settle();
       expect(ready).toHaveBeenCalledTimes(1);
-      player.setSource(HIGH, TYPE);
+      player.setSource(HIGH);
       expect(video.src).toBe(HIGH);
       video.fire('error');
       expect(errors).toHaveBeenCalledTimes(1);
@@ -205,7 +204,7 @@ describe('LivePlayer', () => {
       const hls = fakeHls();
       const { player, errors } = make(video, hls.loader);
       await settle();
-      player.setSource(HIGH, TYPE);
+      player.setSource(HIGH);
       video.calls = [];
       player.dispose();
       expect(video.calls).toEqual(['pause', 'removeAttribute src', 'load']);
@@ -214,7 +213,7 @@ describe('LivePlayer', () => {
       video.fire('error');
       hls.instances[0].fail(true);
       expect(errors).not.toHaveBeenCalled();
-      player.setSource(LOW, TYPE);
+      player.setSource(LOW);
       player.play();
       expect(hls.instances[0].calls).not.toContainEqual(['loadSource', LOW]);
       expect(video.calls).toEqual(['pause', 'removeAttribute src', 'load']);
@@ -225,7 +224,7 @@ describe('LivePlayer', () => {
       video.answers['application/x-mpegURL'] = 'maybe';
       const { player } = make(video, fakeHls().loader);
       await settle();
-      player.setSource(HIGH, TYPE);
+      player.setSource(HIGH);
       player.dispose();
       expect(video.src).toBe('');
     });

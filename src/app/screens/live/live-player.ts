@@ -60,7 +60,7 @@ export class LivePlayer {
   }
 
   /** Loads the stream at url in place of any stream it had. */
-  setSource(url: string, _type: string): void {
+  setSource(url: string): void {
     if (this.disposed) return;
     if (this.hls) this.hls.loadSource(url);
     else this.video.src = url;

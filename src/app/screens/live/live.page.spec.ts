@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
@@ -7,13 +6,12 @@ import { throwError, TimeoutError } from 'rxjs';
 
 import { DeviceAdapter } from '../../native/device.adapter';
 import { LinkOpenerAdapter } from '../../native/link-opener.adapter';
-import { NativeSettingsAdapter } from '../../native/native-settings.adapter';
 import { FakeDevice } from '../../native/testing/fake-device';
 import { FakeLinkOpener } from '../../native/testing/fake-link-opener';
-import { FakeNativeSettings } from '../../native/testing/fake-native-settings';
 import { ApiService } from '../../services/api.service';
 import { KeyValueStore } from '../../services/key-value-store.service';
 import { StartupService } from '../../services/startup.service';
+import { apiTestingProviders, verifyApiAndReset } from '../../testing/api-testing';
 import { consoleLines } from '../../testing/console';
 import { FakeStore } from '../../testing/fake-store';
 import { buildSettings } from '../../../settings/build-settings';
@@ -60,8 +58,8 @@ class FakePlayer {
   on(event: string, fn: () => void) {
     if (event === 'error') this.errorFns.push(fn);
   }
-  setSource(url: string, type: string) {
-    this.calls.push(['setSource', url, type]);
+  setSource(url: string) {
+    this.calls.push(['setSource', url]);
   }
   play() {
     this.calls.push('play');
@@ -105,13 +103,11 @@ describe('LivePage', () => {
     TestBed.configureTestingModule({
       imports: [LivePageModule],
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        ...apiTestingProviders(),
         provideRouter([]),
         provideIonicAngular(),
         { provide: KeyValueStore, useValue: store },
         { provide: DeviceAdapter, useValue: new FakeDevice() },
-        { provide: NativeSettingsAdapter, useValue: new FakeNativeSettings() },
         { provide: LinkOpenerAdapter, useValue: opener },
         { provide: LivePlayerFactory, useValue: players },
       ],
@@ -124,9 +120,8 @@ describe('LivePage', () => {
   afterEach(() => {
     try {
       fixture?.destroy();
-      http.verify();
     } finally {
-      TestBed.resetTestingModule();
+      verifyApiAndReset();
     }
   });
 
@@ -342,7 +337,7 @@ describe('LivePage', () => {
       expect(view()).toMatchObject({ spinner: false, player: true, offline: null, upcoming: null });
       const [player] = players.players;
       player.becomeReady();
-      expect(player.calls).toEqual([['setSource', HIGH, 'application/x-mpegURL'], 'play']);
+      expect(player.calls).toEqual([['setSource', HIGH], 'play']);
     });
 
     it('that fails keeps the band and list of the last load, with "Refresh", which still works', async () => {
@@ -428,14 +423,7 @@ describe('LivePage', () => {
       pick('lq');
       expect(page.currentVideo).toBe('lq');
       pick('hq');
-      expect(player.calls).toEqual([
-        'pause',
-        ['setSource', LOW, 'application/x-mpegURL'],
-        'play',
-        'pause',
-        ['setSource', HIGH, 'application/x-mpegURL'],
-        'play',
-      ]);
+      expect(player.calls).toEqual(['pause', ['setSource', LOW], 'play', 'pause', ['setSource', HIGH], 'play']);
       expect(players.players).toHaveLength(1);
     });
 
@@ -447,9 +435,9 @@ describe('LivePage', () => {
       expect(player.calls).toEqual([]);
       player.becomeReady();
       expect(page.currentVideo).toBe('lq');
-      expect(player.calls).toEqual([['setSource', LOW, 'application/x-mpegURL'], 'play']);
+      expect(player.calls).toEqual([['setSource', LOW], 'play']);
       pick('hq');
-      expect(player.calls.slice(2)).toEqual(['pause', ['setSource', HIGH, 'application/x-mpegURL'], 'play']);
+      expect(player.calls.slice(2)).toEqual(['pause', ['setSource', HIGH], 'play']);
     });
 
     it('writes "player error" for each player error and changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, ViewChild } from '@angular/core';
 
 import { AppDataService } from '../../services/app-data.service';
 import { BrowserService } from '../../services/browser.service';
@@ -7,15 +7,13 @@ import { LivePlayer } from './live-player';
 import { LivePlayerFactory } from './live-player-factory';
 import { LiveService, LiveSession, LiveStreaming } from './live.service';
 
-export const LIVE_TYPE = 'application/x-mpegURL';
-
 @Component({
   selector: 'app-live',
   templateUrl: './live.page.html',
   styleUrl: './live.page.scss',
   standalone: false,
 })
-export class LivePage implements OnInit, OnDestroy {
+export class LivePage implements OnInit {
   giving_url = '';
   loaded = false;
   loadAttempted = false;
@@ -30,7 +28,6 @@ export class LivePage implements OnInit, OnDestroy {
   /** The last load failed (configuration or live state): the band then offers "Refresh". */
   failed = false;
   @ViewChild('hqVideo', { static: true }) hqVideo!: ElementRef<HTMLVideoElement>;
-  private gone = false;
   private configRead = false;
   private playerReady = false;
   // Ends the screen's live requests when it goes.
@@ -42,18 +39,18 @@ export class LivePage implements OnInit, OnDestroy {
     private _browser: BrowserService,
     private _startup: StartupService,
     private _players: LivePlayerFactory,
-  ) {}
+    private _destroyRef: DestroyRef,
+  ) {
+    _destroyRef.onDestroy(() => {
+      this.requests.abort();
+      this.player?.dispose();
+    });
+  }
 
   async ngOnInit(): Promise<void> {
     // Opened straight from its address, the screen must not ask before the key is set.
     await this._startup.whenReady();
-    if (!this.gone) this.loadInit(true);
-  }
-
-  ngOnDestroy(): void {
-    this.gone = true;
-    this.requests.abort();
-    this.player?.dispose();
+    if (!this._destroyRef.destroyed) this.loadInit(true);
   }
 
   /** Reads the configuration first while it has not been had, then the live state. */
@@ -80,7 +77,7 @@ export class LivePage implements OnInit, OnDestroy {
   }
 
   setSrcAndPlay(quality: string): void {
-    this.player?.setSource(quality === 'hq' ? this.streamHigh : this.streamLow, LIVE_TYPE);
+    this.player?.setSource(quality === 'hq' ? this.streamHigh : this.streamLow);
     this.player?.play();
   }
 
@@ -99,7 +96,7 @@ export class LivePage implements OnInit, OnDestroy {
   }
 
   private loadLive(force: boolean): void {
-    if (this.gone) return;
+    if (this._destroyRef.destroyed) return;
     this._live.getStreaming(force, this.requests.signal).then(
       (record) => this.apply(record),
       () => this.fail(),
@@ -116,7 +113,7 @@ export class LivePage implements OnInit, OnDestroy {
 
   // A load that ends after the screen has gone changes nothing.
   private apply(record: LiveStreaming): void {
-    if (this.gone) return;
+    if (this._destroyRef.destroyed) return;
     console.log(record);
     this.streamHigh = this._live.streamHigh();
     this.streamLow = this._live.streamLow();
@@ -131,7 +128,7 @@ export class LivePage implements OnInit, OnDestroy {
 
   // The record of the last good load stays; the band offers "Refresh".
   private fail(): void {
-    if (!this.gone) this.finish(true);
+    if (!this._destroyRef.destroyed) this.finish(true);
   }
 
   private finish(failed: boolean): void {

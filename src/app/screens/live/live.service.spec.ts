@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { config } from 'rxjs';
 
-import { apiTestingProviders } from '../../testing/api-testing';
+import { apiTestingProviders, verifyApiAndReset } from '../../testing/api-testing';
 import { ApiService } from '../../services/api.service';
 import { consoleLines } from '../../testing/console';
 import { buildSettings } from '../../../settings/build-settings';
@@ -38,7 +38,7 @@ describe('LiveService', () => {
     linesBefore = consoleLines().length;
   });
 
-  afterEach(() => http.verify());
+  afterEach(verifyApiAndReset);
 
   async function load(body: unknown, force = true): Promise<LiveStreaming> {
     const result = service.getStreaming(force);

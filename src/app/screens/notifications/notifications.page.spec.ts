@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 
 import { ApiService } from '../../services/api.service';
 import { StartupService } from '../../services/startup.service';
-import { apiTestingProviders } from '../../testing/api-testing';
+import { apiTestingProviders, verifyApiAndReset } from '../../testing/api-testing';
 import { FakeStore } from '../../testing/fake-store';
 import { KeyValueStore } from '../../services/key-value-store.service';
 import { buildSettings } from '../../../settings/build-settings';
@@ -23,13 +23,7 @@ describe('NotificationsPage', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => {
-    try {
-      http.verify();
-    } finally {
-      TestBed.resetTestingModule();
-    }
-  });
+  afterEach(verifyApiAndReset);
 
   it('opened before start-up has set the key, asks only once the key is set', async () => {
     const page = TestBed.createComponent(NotificationsPage);
