@@ -1,8 +1,8 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { play, square } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { ShareAdapter } from '../../native/share.adapter';
 import { AppDataService } from '../../services/app-data.service';
@@ -45,14 +45,12 @@ function isOwn(data: PlayerData | false, sermon: Sermon | false): data is Player
   styleUrl: './sermon-detail.page.scss',
   standalone: false,
 })
-export class SermonDetailPage implements OnInit, OnDestroy {
+export class SermonDetailPage implements OnInit {
   sermon: Sermon | false = false;
   status: AudioStatus = 'stopped';
   playerData: PlayerData | false = false;
   placeholderImage: string | null = null;
-  playerSub?: Subscription;
   video: VideoView = { kind: 'none' };
-  private destroyed = false;
   // Leaving ends the sermon's request, so a stalled server keeps no connection for a screen that is gone.
   private readonly leaving = new AbortController();
 
@@ -64,8 +62,10 @@ export class SermonDetailPage implements OnInit, OnDestroy {
     public changeRef: ChangeDetectorRef,
     private _share: ShareAdapter,
     private _startup: StartupService,
+    private _destroyRef: DestroyRef,
   ) {
     addIcons({ play, square });
+    _destroyRef.onDestroy(() => this.leaving.abort());
   }
 
   get hasAudio(): boolean {
@@ -85,19 +85,16 @@ export class SermonDetailPage implements OnInit, OnDestroy {
       );
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.leaving.abort();
-    this.playerSub?.unsubscribe();
-  }
-
   initPlayer(): void {
     this.playerData = this._mediaPlayer.getPlayerData();
     this.checkCurrentData();
-    this.playerSub = this._mediaPlayer.getObservable().subscribe((data) => {
-      this.playerData = data;
-      this.checkCurrentData();
-    });
+    this._mediaPlayer
+      .getObservable()
+      .pipe(takeUntilDestroyed(this._destroyRef))
+      .subscribe((data) => {
+        this.playerData = data;
+        this.checkCurrentData();
+      });
   }
 
   checkCurrentData(): void {
@@ -142,7 +139,7 @@ export class SermonDetailPage implements OnInit, OnDestroy {
 
   private showSermon(sermon: Sermon): void {
     // Gone before the sermon came, or an answer that is no sermon record: nothing to show.
-    if (this.destroyed || !isRecord(sermon)) return;
+    if (this._destroyRef.destroyed || !isRecord(sermon)) return;
     this.sermon = sermon;
     this.video = videoView(sermon);
     this.initPlayer();
