@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { pause, play, playBack, playForward } from 'ionicons/icons';
 
+import { maskKeys } from '../../services/api.service';
 import { AppDataService } from '../../services/app-data.service';
 import { MediaPlayerService, PlayerData, PlayerProgress } from '../../services/media-player.service';
 import { Sermon } from '../../services/sermon.service';
@@ -35,7 +36,7 @@ export class AudioPlayerPage implements OnInit {
     const record = this._mediaPlayer.getPlayerData();
     this.playerData = record;
     this.rangePosition = record.progress.position;
-    console.log(record);
+    console.log(maskKeys(record));
     // The stream does not replay: the record above is the only source of the current state.
     this._mediaPlayer
       .getObservable()

@@ -1,5 +1,6 @@
 import { Component, DestroyRef, ElementRef, OnInit, ViewChild } from '@angular/core';
 
+import { maskKeys } from '../../services/api.service';
 import { AppDataService } from '../../services/app-data.service';
 import { BrowserService } from '../../services/browser.service';
 import { StartupService } from '../../services/startup.service';
@@ -114,7 +115,8 @@ export class LivePage implements OnInit {
   // A load that ends after the screen has gone changes nothing.
   private apply(record: LiveStreaming): void {
     if (this._destroyRef.destroyed) return;
-    console.log(record);
+    // A platform that echoes the request's query would put the key in the record.
+    console.log(maskKeys(record));
     this.streamHigh = this._live.streamHigh();
     this.streamLow = this._live.streamLow();
     this.streaming = record;
