@@ -1,8 +1,8 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { pause, play, playBack, playForward } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { registerIcons } from '../../components/icon/icons';
 import { AppDataService } from '../../services/app-data.service';
 import { MediaPlayerService, PlayerData, PlayerProgress } from '../../services/media-player.service';
 import { Sermon } from '../../services/sermon.service';
@@ -27,7 +27,7 @@ export class AudioPlayerPage implements OnInit, OnDestroy {
     private _mediaPlayer: MediaPlayerService,
     private changeRef: ChangeDetectorRef,
   ) {
-    addIcons({ playBack, play, pause, playForward });
+    registerIcons({ playBack, play, pause, playForward });
   }
 
   ngOnInit(): void {

@@ -1,9 +1,9 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { addIcons } from 'ionicons';
 import { play, square } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
+import { registerIcons } from '../../components/icon/icons';
 import { ShareAdapter } from '../../native/share.adapter';
 import { AppDataService } from '../../services/app-data.service';
 import { MediaPlayerService, PlayerData } from '../../services/media-player.service';
@@ -63,7 +63,7 @@ export class SermonDetailPage implements OnInit, OnDestroy {
     private _share: ShareAdapter,
     private _startup: StartupService,
   ) {
-    addIcons({ play, square });
+    registerIcons({ play, square });
   }
 
   get hasAudio(): boolean {
