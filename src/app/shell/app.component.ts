@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { chatboxOutline, chatboxSharp, headsetOutline, headsetSharp, homeOutline, homeSharp } from 'ionicons/icons';
 
+import { registerIcons } from '../components/icon/icons';
 import { PlatformReadyAdapter } from '../native/platform-ready.adapter';
 import { SplashScreenAdapter } from '../native/splash-screen.adapter';
 import { StatusBarAdapter } from '../native/status-bar.adapter';
@@ -55,7 +55,7 @@ export class AppComponent implements OnInit {
     private _statusBar: StatusBarAdapter,
     private _splash: SplashScreenAdapter,
   ) {
-    addIcons({ homeOutline, homeSharp, headsetOutline, headsetSharp, chatboxOutline, chatboxSharp });
+    registerIcons({ homeOutline, homeSharp, headsetOutline, headsetSharp, chatboxOutline, chatboxSharp });
   }
 
   ngOnInit(): void {

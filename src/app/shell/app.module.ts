@@ -5,7 +5,6 @@ import { RouteReuseStrategy } from '@angular/router';
 // Entry points one by one: the package index would pull every component lazy screens use into the start bundle.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -16,9 +15,9 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { RouterLink } from '@angular/router';
 
+import { IconComponent } from '../components/icon/icon.component';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 
@@ -27,7 +26,6 @@ import { AppComponent } from './app.component';
   imports: [
     BrowserModule,
     AppRoutingModule,
-    IonicStorageModule.forRoot(),
     IonApp,
     IonSplitPane,
     IonMenu,
@@ -35,7 +33,7 @@ import { AppComponent } from './app.component';
     IonList,
     IonMenuToggle,
     IonItem,
-    IonIcon,
+    IconComponent,
     IonLabel,
     IonRouterOutlet,
     IonRouterLink,

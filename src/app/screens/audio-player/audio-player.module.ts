@@ -6,13 +6,13 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonMenuButton,
   IonRange,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 
+import { IconComponent } from '../../components/icon/icon.component';
 import { AudioPlayerPageRoutingModule } from './audio-player-routing.module';
 import { AudioPlayerPage } from './audio-player.page';
 import { RangeDragDirective } from './range-drag.directive';
@@ -31,7 +31,7 @@ import { TimeLabelPipe } from './time-label.pipe';
     IonContent,
     IonRange,
     IonButton,
-    IonIcon,
+    IconComponent,
   ],
   declarations: [AudioPlayerPage, RangeDragDirective, TimeLabelPipe],
 })

@@ -1,8 +1,8 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { addIcons } from 'ionicons';
 import { pause, play, playBack, playForward } from 'ionicons/icons';
 
+import { registerIcons } from '../../components/icon/icons';
 import { maskKeys } from '../../services/api.service';
 import { AppDataService } from '../../services/app-data.service';
 import { MediaPlayerService, PlayerData, PlayerProgress } from '../../services/media-player.service';
@@ -28,7 +28,7 @@ export class AudioPlayerPage implements OnInit {
     private changeRef: ChangeDetectorRef,
     private _destroyRef: DestroyRef,
   ) {
-    addIcons({ playBack, play, pause, playForward });
+    registerIcons({ playBack, play, pause, playForward });
   }
 
   ngOnInit(): void {

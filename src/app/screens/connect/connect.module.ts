@@ -6,7 +6,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonItemDivider,
   IonLabel,
@@ -15,6 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
+import { IconComponent } from '../../components/icon/icon.component';
 import { ConnectPageRoutingModule } from './connect-routing.module';
 import { ConnectPage } from './connect.page';
 
@@ -32,7 +32,7 @@ import { ConnectPage } from './connect.page';
     IonList,
     IonItem,
     IonItemDivider,
-    IonIcon,
+    IconComponent,
     IonLabel,
   ],
   declarations: [ConnectPage],

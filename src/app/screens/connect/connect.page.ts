@@ -1,7 +1,7 @@
 import { Component, OnInit } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { call, logoFacebook, logoInstagram, logoTwitter, logoYoutube, mail } from 'ionicons/icons';
 
+import { registerIcons } from '../../components/icon/icons';
 import { AppData, AppDataService } from '../../services/app-data.service';
 import { BrowserService } from '../../services/browser.service';
 
@@ -35,7 +35,7 @@ export class ConnectPage implements OnInit {
     private _browser: BrowserService,
     private _app: AppDataService,
   ) {
-    addIcons({ logoFacebook, logoInstagram, logoTwitter, logoYoutube, call, mail });
+    registerIcons({ logoFacebook, logoInstagram, logoTwitter, logoYoutube, call, mail });
   }
 
   ngOnInit(): void {

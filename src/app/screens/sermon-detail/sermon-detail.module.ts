@@ -1,16 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
+import { IconComponent } from '../../components/icon/icon.component';
 import { MediaComponentsModule } from '../../components/media-components.module';
 import { SermonDetailPageRoutingModule } from './sermon-detail-routing.module';
 import { SermonDetailPage } from './sermon-detail.page';
@@ -27,7 +19,7 @@ import { SermonDetailPage } from './sermon-detail.page';
     IonTitle,
     IonContent,
     IonButton,
-    IonIcon,
+    IconComponent,
   ],
   declarations: [SermonDetailPage],
 })

@@ -1,9 +1,9 @@
 import { ChangeDetectorRef, Component, DestroyRef, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { addIcons } from 'ionicons';
 import { play, square } from 'ionicons/icons';
 
+import { registerIcons } from '../../components/icon/icons';
 import { ShareAdapter } from '../../native/share.adapter';
 import { AppDataService } from '../../services/app-data.service';
 import { MediaPlayerService, PlayerData } from '../../services/media-player.service';
@@ -64,7 +64,7 @@ export class SermonDetailPage implements OnInit {
     private _startup: StartupService,
     private _destroyRef: DestroyRef,
   ) {
-    addIcons({ play, square });
+    registerIcons({ play, square });
     _destroyRef.onDestroy(() => this.leaving.abort());
   }
 
