@@ -272,7 +272,8 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
         return this.setSpace(first, end);
       }
     }
-    const [from, to] = rows(top - height, top + height * 2);
+    // Before the content can be measured, only the first screenful: it is what shows first.
+    const [from, to] = view ? rows(top - height, top + height * 2) : rows(0, height);
     let changed = from !== first || to !== end;
     if (changed) this.drawn = Array.from({ length: to - from }, (_, k) => from + k);
     changed = this.setSpace(from, to) || changed;
