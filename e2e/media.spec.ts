@@ -309,6 +309,59 @@ test.describe('the media list', () => {
     }
   });
 
+  test('rows of different heights stay where the member sees them while scrolling back up', async ({
+    page,
+    api,
+    pageErrors,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const long = 'A title long enough to wrap over several lines on a narrow phone, and a few words more';
+    api.respond('sermons', (ctx: { origin: string }) => ({
+      data: Array.from({ length: 600 }, (_, i) => ({
+        ...sermonFixture(ctx.origin, i),
+        title: i % 3 === 0 ? long : `Short ${i}`,
+      })),
+      next_page_url: null,
+    }));
+    await openMedia(page);
+    await expect.poll(held(page)).toBe(600);
+    // One long fling: the rows passed over are never drawn, so their heights are guesses.
+    let flung = false;
+    const topRow = () =>
+      currentPage(page)
+        .locator('ion-content')
+        .evaluate((content) => {
+          const top = content.getBoundingClientRect().top;
+          for (const row of content.querySelectorAll('ion-item[data-row]')) {
+            const box = row.getBoundingClientRect();
+            if (box.top >= top) return { at: row.getAttribute('aria-posinset')!, y: box.top };
+          }
+          throw new Error('no row on screen');
+        });
+    const yOf = (at: string) =>
+      currentPage(page)
+        .locator(`ion-item[aria-posinset="${at}"]`)
+        .evaluate((row) => row.getBoundingClientRect().top, undefined, { timeout: 2000 });
+    await expect
+      .poll(async () => {
+        if (!flung) await wheel(page, 20_000);
+        await page.waitForTimeout(500);
+        flung = Number((await topRow()).at) > 100;
+        return flung;
+      })
+      .toBe(true);
+    const first = await topRow();
+    for (let step = 0; step < 16; step++) {
+      const before = await topRow();
+      await wheel(page, -200);
+      await page.waitForTimeout(300);
+      // Exactly the wheel's distance, give or take the rounding of fractional heights.
+      expect(Math.abs((await yOf(before.at)) - before.y - 200)).toBeLessThanOrEqual(2);
+    }
+    expect(Number((await topRow()).at)).toBeLessThan(Number(first.at) - 20);
+    expect(pageErrors).toEqual([]);
+  });
+
   test.describe('shows what it can of a list it cannot fully use', () => {
     const cases: Array<[string, (origin: string) => unknown, string[]]> = [
       ['data that is not a list', () => ({ data: { 101: 'x' }, next_page_url: null }), []],

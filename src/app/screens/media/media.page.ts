@@ -63,7 +63,12 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
   private _viewSize?: ResizeObserver;
   private _observed = new Set<HTMLElement>();
   private _rowsChanged?: Subscription;
-  private readonly _onScroll = () => this.queueUpdate();
+  // The row at the top of the screen and where it lies in the scrolled content.
+  private _anchor: { row: HTMLElement; y: number } | null = null;
+  private readonly _onScroll = () => {
+    this.holdAnchor();
+    this.queueUpdate();
+  };
   // A swipe or a wheel on a list too short to scroll is still the member asking for more.
   private readonly _onGesture = () => {
     this._autoFill = true;
@@ -190,10 +195,13 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
     if (this._gone) return;
     let moved = false;
     for (const entry of entries) {
-      const index = Number((entry.target as HTMLElement).dataset['row']);
-      const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
-      if (this._window.measure(index, height)) moved = true;
+      const row = entry.target as HTMLElement;
+      // Before the item has drawn itself its height says nothing.
+      if (!row.classList.contains('hydrated')) continue;
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight;
+      if (this._window.measure(Number(row.dataset['row']), height)) moved = true;
     }
+    this.holdAnchor();
     // Redrawn in the next frame: rows added from inside this callback would go unmeasured.
     if (moved) this.queueUpdate();
     this.queueFill();
@@ -221,17 +229,33 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
     return { top: -origin, height: scroller.clientHeight };
   }
 
-  /** The first drawn row at the top of the screen, and where it is. */
-  private anchor(): { row: HTMLElement; y: number } | null {
+  /**
+   * Rows drawn or grown above the screen must not move the rows the member is looking at:
+   * when the row at the top has moved within the content, the scroll follows it.
+   */
+  private holdAnchor(): void {
     const scroller = this._scroller;
+    if (!scroller) return;
+    const held = this._anchor;
+    if (held?.row.isConnected) {
+      const drift = this.contentY(held.row) - held.y;
+      if (Math.abs(drift) >= 1) scroller.scrollTop += drift;
+    }
+    this._anchor = null;
     const view = this.view();
-    if (!scroller || !view || view.top <= 0) return null;
+    if (!view || view.top <= 0) return;
     const screenTop = scroller.getBoundingClientRect().top;
     for (const { nativeElement: row } of this._rows) {
-      const box = row.getBoundingClientRect();
-      if (box.bottom > screenTop) return { row, y: box.top };
+      if (row.getBoundingClientRect().bottom > screenTop) {
+        this._anchor = { row, y: this.contentY(row) };
+        return;
+      }
     }
-    return null;
+  }
+
+  private contentY(row: HTMLElement): number {
+    const scroller = this._scroller!;
+    return row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
   }
 
   private queueUpdate(): void {
@@ -244,15 +268,17 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
 
   private update(): void {
     if (this._gone) return;
-    const anchor = this.anchor();
+    this.holdAnchor();
     if (!this.place(true)) return;
     this._changes.detectChanges();
-    // Heights learnt above the screen must not move the rows the member is looking at.
-    if (anchor?.row.isConnected && this._scroller) {
-      const drift = anchor.row.getBoundingClientRect().top - anchor.y;
-      if (Math.abs(drift) >= 1) this._scroller.scrollTop += drift;
-    }
+    this.holdAnchor();
   }
+
+  /** A row drawn again keeps the height it had, also in the moment before it draws itself. */
+  reserved(index: number): number | null {
+    return this._window.measured(index) || null;
+  }
+
   /**
    * Picks the rows to draw: those on screen and a screenful either side. While the drawn rows
    * still cover half a screenful either side, a scroll changes nothing.

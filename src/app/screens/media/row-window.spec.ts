@@ -10,6 +10,7 @@ describe('RowWindow', () => {
     // Measured rows keep their own height; the rest take the mean, 80.
     expect([1, 2, 3, 5].map((i) => w.top(i))).toEqual([100, 160, 240, 400]);
     expect(w.measure(1, 60)).toBe(false);
+    expect([0, 1, 2].map((i) => w.measured(i))).toEqual([100, 60, 0]);
   });
 
   it('keeps every earlier row in place when rows are appended', () => {

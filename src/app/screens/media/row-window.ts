@@ -32,6 +32,11 @@ export class RowWindow {
     this.fresh = Math.min(this.fresh, before, count);
   }
 
+  /** The row's drawn height, or 0 while it has none. */
+  measured(index: number): number {
+    return this.heights[index] || 0;
+  }
+
   /** Records a row's drawn height; says whether anything moved. */
   measure(index: number, height: number): boolean {
     if (index < 0 || index >= this.count || !(height > 0)) return false;
