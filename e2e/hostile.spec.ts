@@ -102,6 +102,8 @@ const ENDPOINTS: Endpoint[] = [
   {
     route: 'sermons-page',
     open: async (page) => {
+      // A screen the first page fills: the next page waits for the scroll below.
+      await page.setViewportSize({ width: 390, height: 500 });
       await page.goto('/media');
       await expect(page.locator('app-media ion-list ion-item').nth(7)).toBeVisible();
       await page.locator('app-media ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));

@@ -228,6 +228,23 @@ test.describe('the media list', () => {
     }
   });
 
+  test('a further page that brings no rows is asked for again only at the next swipe', async ({ page, api }) => {
+    await page.setViewportSize({ width: 768, height: 1024 });
+    api.respond('sermons-page', (ctx: { origin: string }) => ({
+      data: [],
+      next_page_url: `${ctx.origin}/api/sermons?page=2`,
+    }));
+    await openMedia(page);
+    await expect.poll(() => sermonRequests(api).length).toBe(2);
+    await page.waitForTimeout(1500);
+    expect(sermonRequests(api)).toHaveLength(2);
+    await wheel(page, 300);
+    await expect.poll(() => sermonRequests(api).length).toBe(3);
+    await page.waitForTimeout(800);
+    expect(sermonRequests(api)).toHaveLength(3);
+    await expect.poll(held(page)).toBe(8);
+  });
+
   test('turning the phone so that the list no longer reaches the bottom asks for the next page', async ({
     page,
     api,

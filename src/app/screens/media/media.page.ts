@@ -54,7 +54,7 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
   private _gone = false;
   private _answered = false;
   private _loading = false;
-  // After a failed page the screen waits for the member's next swipe (or a new screen size).
+  // After a failed or empty page the screen waits for the member's next swipe (or a new screen size).
   private _autoFill = true;
   private _viewWidth = 0;
   private _frame = 0;
@@ -130,6 +130,7 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
   async getNextPage(event: Event): Promise<void> {
     const control = (event as InfiniteScrollCustomEvent).target;
     this._loading = true;
+    const before = this.sermons.length;
     let failed = false;
     try {
       const result = await this._sermons.nextPage();
@@ -144,7 +145,9 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
     if (this._gone) return;
     await control.complete();
     this._loading = false;
-    this._autoFill = !failed;
+    // A page that brought no rows leaves the screen as short as it was: asking on at once
+    // would ask for ever of a catalogue whose pages are empty.
+    this._autoFill = !failed && this.sermons.length > before;
     this.queueFill();
   }
 
