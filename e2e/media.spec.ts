@@ -283,6 +283,7 @@ test.describe('the media list', () => {
   test.describe('a long list draws only the rows near the screen', () => {
     for (const [width, height] of [
       [320, 568],
+      [430, 932],
       [768, 1024],
     ]) {
       test(`at ${width}x${height}`, async ({ page, api }) => {
