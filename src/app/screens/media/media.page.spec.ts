@@ -28,7 +28,7 @@ function sermon(id: number, fields: Partial<Sermon> = {}): Sermon {
 }
 
 class FakeSermons implements Pick<SermonService, 'list' | 'nextPage'> {
-  answers: Array<SermonListResult | Error> = [];
+  answers: Array<SermonListResult | Error | Promise<SermonListResult>> = [];
   calls: string[] = [];
 
   list(): Promise<SermonListResult> {
@@ -44,7 +44,7 @@ class FakeSermons implements Pick<SermonService, 'list' | 'nextPage'> {
   private async next(): Promise<SermonListResult> {
     const answer = this.answers.shift();
     if (!answer || answer instanceof Error) throw answer ?? new Error('no next page');
-    return answer;
+    return await answer;
   }
 }
 
@@ -193,6 +193,50 @@ describe('MediaPage', () => {
       expect(rows()).toHaveLength(1);
       expect(page.infiniteScroll.disabled).toBe(false);
     });
+  });
+
+  describe('after the screen has gone', () => {
+    const late: Array<[string, 'first' | 'further', (page: SermonListResult) => Promise<SermonListResult>]> = [
+      ['a first page', 'first', (p) => Promise.resolve(p)],
+      ['a failed first page', 'first', () => Promise.reject(new Error('offline'))],
+      ['a further page', 'further', (p) => Promise.resolve(p)],
+      ['a failed further page', 'further', () => Promise.reject(new Error('offline'))],
+    ];
+    for (const [name, which, settleWith] of late) {
+      it(`${name} changes nothing`, async () => {
+        let answer!: (p: Promise<SermonListResult>) => void;
+        const pending = new Promise<SermonListResult>((r) => (answer = r));
+        const held = { sermons: [sermon(101)], next: 'https://api.example.org/p2' };
+        if (which === 'further') sermons.answers.push(held);
+        sermons.answers.push(pending);
+        const { fixture, page } = await open();
+        const shown = [...page.sermons];
+        const lines = consoleLines();
+        const { log, event } = loadingRow();
+        const asked = which === 'further' ? page.getNextPage(event) : Promise.resolve();
+        fixture.destroy();
+        answer(settleWith({ sermons: [sermon(101), sermon(102)], next: false }));
+        await asked;
+        await settle();
+        expect(alerts.shown).toEqual([]);
+        expect(consoleLines()).toEqual(lines);
+        expect(page.sermons).toEqual(shown);
+        expect(page.infiniteScroll.disabled).toBe(false);
+        expect(log).toEqual([]);
+      });
+    }
+  });
+
+  it('draws only the rows near the screen of a long list, in order, with their places in the whole list', async () => {
+    const all = Array.from({ length: 1000 }, (_, i) => sermon(101 + i));
+    sermons.answers.push({ sermons: all, next: 'https://api.example.org/p2' });
+    const { rows } = await open();
+    const drawn = rows();
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn.map((r) => r.href?.replace(/.*\//, ''))).toEqual(drawn.map((_, i) => String(101 + i)));
+    expect(drawn.map((r) => r.getAttribute('aria-posinset'))).toEqual(drawn.map((_, i) => String(i + 1)));
+    expect(new Set(drawn.map((r) => r.getAttribute('aria-setsize')))).toEqual(new Set(['1000']));
   });
 
   it('shows a sermon twice when the list holds it twice', async () => {
