@@ -13,6 +13,7 @@ import {
 import { AlertController, InfiniteScrollCustomEvent, IonContent, IonInfiniteScroll } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
+import { maskKeys } from '../../services/api.service';
 import { AppDataService } from '../../services/app-data.service';
 import { Sermon, SermonListResult, SermonService } from '../../services/sermon.service';
 import { StartupService } from '../../services/startup.service';
@@ -117,9 +118,9 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
     try {
       const result = await this._sermons.list();
       if (this._gone) return;
-      console.log(result);
+      console.log(maskKeys(result));
       this.show(result);
-      console.log(this.sermons);
+      console.log(maskKeys(this.sermons));
       this._answered = true;
       this.queueFill();
     } catch {
@@ -135,7 +136,7 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
     try {
       const result = await this._sermons.nextPage();
       if (this._gone) return;
-      console.log(result);
+      console.log(maskKeys(result));
       this.show(result);
     } catch {
       if (this._gone) return;
