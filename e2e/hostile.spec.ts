@@ -246,6 +246,8 @@ for (const endpoint of ENDPOINTS) {
 // The catalogue's further pages, walked by a member's wheel on a small phone.
 const sermonFixture = fx.sermon as (origin: string, index: number) => Record<string, unknown>;
 const rows = (page: Page) => currentPage(page).locator('ion-list.sermon-list > ion-item');
+// The list draws only the rows near the screen; each row knows how many the list holds.
+const held = (page: Page) => async () => Number(await rows(page).first().getAttribute('aria-setsize'));
 const pageRequests = (api: Parameters<typeof requestsTo>[0]) =>
   requestsTo(api, '/api/sermons').filter((r) => r.query.page !== undefined);
 
@@ -365,9 +367,9 @@ test.describe('further pages of the catalogue', () => {
     api.setEchoQuery();
     await openList(page);
     await wheelToEnd(page);
-    await expect(rows(page)).toHaveCount(16);
+    await expect.poll(held(page)).toBe(16);
     await wheelToEnd(page);
-    await expect(rows(page)).toHaveCount(24);
+    await expect.poll(held(page)).toBe(24);
     const sent = requestsTo(api, '/api/sermons').map((r) => r.url);
     expect(sent.map((url) => url.split('api_token=').length - 1)).toEqual([1, 1, 1]);
     expect(sent.map((url) => new URLSearchParams(url.split('?')[1]).get('page'))).toEqual([null, '2', '3']);

@@ -230,9 +230,10 @@ test.describe('the media list', () => {
 
   test('a further page that brings no rows is asked for again only at the next swipe', async ({ page, api }) => {
     await page.setViewportSize({ width: 768, height: 1024 });
-    api.respond('sermons-page', (ctx: { origin: string }) => ({
+    // Empty pages that each name a further one (a page naming itself would end the list).
+    api.respond('sermons-page', (ctx: { origin: string; page: number }) => ({
       data: [],
-      next_page_url: `${ctx.origin}/api/sermons?page=2`,
+      next_page_url: `${ctx.origin}/api/sermons?page=${ctx.page + 1}`,
     }));
     await openMedia(page);
     await expect.poll(() => sermonRequests(api).length).toBe(2);
