@@ -45,6 +45,12 @@ async function wheelToEnd(page: Page): Promise<void> {
 }
 
 /** How many rows the list holds (only those near the screen are drawn). */
+// A small phone, a tall phone and a tablet.
+const PHONE_AND_TABLET = [
+  [320, 568],
+  [430, 932],
+  [768, 1024],
+] as const;
 const held = (page: Page) => async () => Number(await rows(page).first().getAttribute('aria-setsize'));
 
 /** The drawn rows' positions in the list (1 = the first row). */
@@ -188,11 +194,7 @@ test.describe('the media list', () => {
   });
 
   test.describe('a list shorter than the screen asks for the next pages, one at a time, until it passes the bottom', () => {
-    for (const [width, height] of [
-      [320, 568],
-      [430, 932],
-      [768, 1024],
-    ]) {
+    for (const [width, height] of PHONE_AND_TABLET) {
       test(`at ${width}x${height}`, async ({ page, api }) => {
         await page.setViewportSize({ width, height });
         api.setCatalogue({ pages: 12, pageSize: 3 });
@@ -282,11 +284,7 @@ test.describe('the media list', () => {
   });
 
   test.describe('a long list draws only the rows near the screen', () => {
-    for (const [width, height] of [
-      [320, 568],
-      [430, 932],
-      [768, 1024],
-    ]) {
+    for (const [width, height] of PHONE_AND_TABLET) {
       test(`at ${width}x${height}`, async ({ page, api }) => {
         await page.setViewportSize({ width, height });
         api.setCatalogue({ pages: 2, pageSize: 1000 });
