@@ -15,13 +15,14 @@ import { Subscription } from 'rxjs';
 
 import { maskKeys } from '../../services/api.service';
 import { AppDataService } from '../../services/app-data.service';
+import { isObject } from '../../services/json-guards';
 import { Sermon, SermonListResult, SermonService } from '../../services/sermon.service';
 import { StartupService } from '../../services/startup.service';
 import { RowWindow } from './row-window';
 
 // A row needs a record with an id to link to; anything else in a page is left out.
 const showable = (s: unknown): s is Sermon =>
-  typeof s === 'object' && s !== null && (typeof (s as Sermon).id === 'number' || typeof (s as Sermon).id === 'string');
+  isObject(s) && (typeof (s as Sermon).id === 'number' || typeof (s as Sermon).id === 'string');
 
 /** The infinite scroll's threshold in pixels, as the template gives it. */
 const THRESHOLD = 100;
