@@ -13,7 +13,7 @@ export default tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case' }],
       '@angular-eslint/prefer-standalone': 'off',
       '@angular-eslint/prefer-inject': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -23,9 +23,10 @@ export default tseslint.config(
     rules: { '@angular-eslint/component-selector': ['error', { type: 'element', prefix: [], style: 'kebab-case' }] },
   },
   {
-    // Fakes built inside a method hand their loader to the classes they return.
+    // Fakes built inside a method hand their loader to the classes they return; a test may
+    // hand a reader a deliberately wrong shape.
     files: ['**/*.spec.ts'],
-    rules: { '@typescript-eslint/no-this-alias': 'off' },
+    rules: { '@typescript-eslint/no-this-alias': 'off', '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['**/*.html'],

@@ -49,28 +49,28 @@ export class ApiService {
   }
 
   /** Deferred GET of url + "/" + path; the key is fixed now, not when it is sent. */
-  get<T = any>(path: string): Observable<T> {
+  get<T = unknown>(path: string): Observable<T> {
     return this.keyed<T>(`${this.url}/${path}`);
   }
 
   /** Deferred GET of an absolute address, e.g. a page's next_page_url. */
-  getUrl<T = any>(address: string): Observable<T> {
+  getUrl<T = unknown>(address: string): Observable<T> {
     return this.keyed<T>(address);
   }
 
-  post<T = any>(path: string, body: unknown): Observable<T> {
+  post<T = unknown>(path: string, body: unknown): Observable<T> {
     return limited(this.http.post<T>(`${this.url}/${path}`, body));
   }
 
-  put<T = any>(path: string, body: unknown, options?: HttpOptions): Observable<T> {
+  put<T = unknown>(path: string, body: unknown, options?: HttpOptions): Observable<T> {
     return limited(this.http.put<T>(`${this.url}/${path}`, body, options as object) as Observable<T>);
   }
 
-  delete<T = any>(path: string, options?: HttpOptions): Observable<T> {
+  delete<T = unknown>(path: string, options?: HttpOptions): Observable<T> {
     return limited(this.http.delete<T>(`${this.url}/${path}`, options as object) as Observable<T>);
   }
 
-  patch<T = any>(path: string, body: unknown, options?: HttpOptions): Observable<T> {
+  patch<T = unknown>(path: string, body: unknown, options?: HttpOptions): Observable<T> {
     return limited(this.http.patch<T>(`${this.url}/${path}`, body, options as object) as Observable<T>);
   }
 

@@ -3,6 +3,7 @@ import { firstValueFrom, Subject } from 'rxjs';
 
 import { DeviceAdapter, DeviceInfo } from '../native/device.adapter';
 import { ApiService } from './api.service';
+import { isRecord } from './json-guards';
 import { KeyValueStore } from './key-value-store.service';
 
 export type { DeviceInfo } from '../native/device.adapter';
@@ -32,10 +33,6 @@ const STORE_KEY = 'appData';
 function failure(status: number | undefined): string {
   if (!status) return 'no answer';
   return status >= 200 && status < 300 ? 'unreadable answer' : `status ${status}`;
-}
-
-function isRecord(value: unknown): value is AppData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 @Injectable({ providedIn: 'root' })
@@ -81,7 +78,8 @@ export class AppDataService {
   async loadDataFromStorage(): Promise<AppData | false> {
     const text = await this._storage.get(STORE_KEY);
     if (text === null || text === undefined) return false;
-    const stored: unknown = JSON.parse(text);
+    // Anything but text is parsed as the text it turns into, as JSON.parse itself would.
+    const stored: unknown = JSON.parse(String(text));
     return isRecord(stored) ? stored : false;
   }
 

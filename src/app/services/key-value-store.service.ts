@@ -10,7 +10,7 @@ import type { Storage } from '@ionic/storage-angular';
 export class KeyValueStore {
   private opened?: Promise<Storage>;
 
-  async get(key: string): Promise<any> {
+  async get(key: string): Promise<unknown> {
     return (await this.open()).get(key);
   }
 

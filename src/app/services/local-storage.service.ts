@@ -18,7 +18,7 @@ export class LocalStorageService {
   }
 
   /** The stored record; an empty record when there is none. Text that is not JSON throws. */
-  getObject(key: string): any {
+  getObject(key: string): unknown {
     return JSON.parse(window.localStorage.getItem(key) || '{}');
   }
 

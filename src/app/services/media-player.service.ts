@@ -5,6 +5,7 @@ import { AudioAdapter, AudioObject } from '../native/audio.adapter';
 import { DeviceAdapter } from '../native/device.adapter';
 import { ControlsMessage, ControlsOptions, MusicControlsAdapter } from '../native/music-controls.adapter';
 import { AppData, AppDataService } from './app-data.service';
+import { textOrNumberOrEmpty } from './json-guards';
 import { LocalStorageService } from './local-storage.service';
 import { Sermon } from './sermon.service';
 
@@ -67,8 +68,7 @@ export function newPlayerData(last_track_id: PlayerData['last_track_id'] = ''): 
 /** Whole seconds from the leading digits of audio_duration ("900.5" gives 900); null without any. */
 export function trackDuration(track: Sermon | false): number | null {
   const value: unknown = track ? track.audio_duration : undefined;
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  const digits = /^\d+/.exec(text);
+  const digits = /^\d+/.exec(textOrNumberOrEmpty(value));
   return digits ? parseInt(digits[0], 10) : null;
 }
 

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 
 import { DeviceAdapter } from '../native/device.adapter';
 import { PushAction, PushAdapter, PushMessage, PushRegistration, PushRegistrationError } from '../native/push.adapter';
+import { isRecord } from './json-guards';
 import { KeyValueStore } from './key-value-store.service';
 import { NotificationItem, VestrioService } from './vestrio.service';
 
@@ -27,9 +28,6 @@ type Empty = Record<string, never>;
 
 const NOTIFY_KEY = 'notify_data';
 const CLEARED: NotifyData = { notify: false, external: false, page: null, url: null };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
@@ -70,8 +68,8 @@ export class NotificationService {
     this._storage.set(NOTIFY_KEY, request).catch(() => undefined);
   }
 
-  /** The stored request, the cleared record, or null when nothing was ever stored. */
-  checkForPushNavigation(): Promise<NotifyData | null> {
+  /** The slot as stored: a request, the cleared record, or null when nothing was ever stored. */
+  checkForPushNavigation(): Promise<unknown> {
     return this._storage.get(NOTIFY_KEY);
   }
 

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { firstValueFrom, fromEvent, Observable, of, takeUntil } from 'rxjs';
 
 import { ApiService, maskKeys, withoutKey } from './api.service';
+import { isRecord } from './json-guards';
 
 export interface SermonVideo {
   is_upload: boolean;
@@ -140,10 +141,6 @@ export class SermonService {
     const address = withoutKey(next);
     return this.appended.has(address) ? false : address;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function entries(page: SermonPage): Sermon[] {

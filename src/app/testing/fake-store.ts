@@ -7,7 +7,7 @@ export class FakeStore implements Pick<KeyValueStore, 'get' | 'set'> {
   failReads: Error | null = null;
   failWrites: Error | null = null;
 
-  async get(key: string): Promise<any> {
+  async get(key: string): Promise<unknown> {
     if (this.failReads) throw this.failReads;
     return this.data.has(key) ? structuredClone(this.data.get(key)) : null;
   }

@@ -2,6 +2,7 @@ import { Component, DestroyRef, Input, OnInit } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 
 import { AppStateAdapter } from '../../native/app-state.adapter';
+import { textOrNumberOrEmpty } from '../../services/json-guards';
 import { YouTubeApiLoader, YouTubeFramePlayer } from './youtube-api.loader';
 
 export const FRAME_ID = 'videoPlayer';
@@ -20,7 +21,7 @@ export function embedAddress(source: unknown, sourceId: unknown): string {
 // The id comes from content: encoded, it stays one path segment and cannot add a query.
 // A lone "." or ".." would still climb the path, so it counts as no id.
 function pathSegment(value: unknown): string {
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  const text = textOrNumberOrEmpty(value);
   return /^\.\.?$/.test(text) ? '' : encodeURIComponent(text);
 }
 

@@ -7,9 +7,10 @@ import { PlatformReadyAdapter } from '../../native/platform-ready.adapter';
 import { SplashScreenAdapter } from '../../native/splash-screen.adapter';
 import { AppData, AppDataService } from '../../services/app-data.service';
 import { BrowserService } from '../../services/browser.service';
-import { NotificationService, NotifyData } from '../../services/notification.service';
+import { isRecord, records, textOrEmpty } from '../../services/json-guards';
+import { NotificationService } from '../../services/notification.service';
 import { StartupService } from '../../services/startup.service';
-import { HomeData, HomeService, LinkOptions } from './home.service';
+import { HomeData, HomeService } from './home.service';
 
 /** A block as the screen shows it. */
 export interface ShownBlock {
@@ -25,9 +26,6 @@ const SCREENS: Record<string, string> = {
   events: '/events',
   notifications: '/notifications',
 };
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 @Component({
   selector: 'app-home',
@@ -155,16 +153,16 @@ export class HomePage implements OnInit {
     this.followPushRequest(request);
   }
 
-  private followPushRequest(request: NotifyData | null): void {
-    if (this._destroyRef.destroyed || !isRecord(request) || request.notify !== true) return;
-    const options: LinkOptions = { link_to: request.page };
+  private followPushRequest(request: unknown): void {
+    if (this._destroyRef.destroyed || !isRecord(request) || request['notify'] !== true) return;
+    const options = { link_to: request['page'] };
     this._notifications.resetNotifyData();
     this.handleClick(options);
   }
 
   private takeConfig(record: AppData): void {
-    this.giving_url = typeof record?.giving_url === 'string' ? record.giving_url : '';
-    this.logo_image = textOrNothing(record?.logo_src) || null;
+    this.giving_url = textOrEmpty(record?.giving_url);
+    this.logo_image = textOrEmpty(record?.logo_src) || null;
   }
 
   private show(page: HomeData): void {
@@ -176,13 +174,7 @@ export class HomePage implements OnInit {
 
 /** The blocks that can be shown: each needs its component and its markup. */
 export function blocksOf(page: HomeData | null): ShownBlock[] {
-  const components: unknown = isRecord(page) ? page['components'] : undefined;
-  if (!Array.isArray(components)) return [];
-  return components
-    .map((block) => (isRecord(block) ? block['component'] : undefined))
-    .filter((component) => isRecord(component) && typeof component['rendered'] === 'string');
-}
-
-function textOrNothing(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
+  return records(isRecord(page) ? page['components'] : undefined)
+    .map((block) => block['component'])
+    .filter((component): component is ShownBlock => isRecord(component) && typeof component['rendered'] === 'string');
 }

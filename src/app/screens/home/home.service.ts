@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../../services/api.service';
+import { isRecord } from '../../services/json-guards';
 
 /** Where a tap leads: a home block's target, or one built from a pending push request. */
 export interface LinkOptions {
@@ -35,7 +36,7 @@ export class HomeService {
     if (this.data) return this.data;
     const body = await firstValueFrom(this._api.get<HomeData>('pages/home'));
     // Only a record counts as a page; an empty body is handed on and asked for again next time.
-    if (typeof body === 'object' && body !== null && !Array.isArray(body)) this.data = body;
+    if (isRecord(body)) this.data = body;
     return body;
   }
 }

@@ -3,6 +3,7 @@ import { Component, DestroyRef, ElementRef, OnInit, ViewChild } from '@angular/c
 import { maskKeys } from '../../services/api.service';
 import { AppDataService } from '../../services/app-data.service';
 import { BrowserService } from '../../services/browser.service';
+import { isObject } from '../../services/json-guards';
 import { StartupService } from '../../services/startup.service';
 import { LivePlayer } from './live-player';
 import { LivePlayerFactory } from './live-player-factory';
@@ -143,5 +144,5 @@ export class LivePage implements OnInit {
 // The schedule comes unchecked: only a list is a schedule, and only records are entries.
 function showable(schedule: unknown): LiveSession[] | null {
   if (!Array.isArray(schedule)) return null;
-  return schedule.filter((entry) => typeof entry === 'object' && entry !== null);
+  return schedule.filter((entry): entry is LiveSession => isObject(entry));
 }

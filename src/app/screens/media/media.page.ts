@@ -2,26 +2,27 @@ import {
   AfterViewInit,
   ChangeDetectorRef,
   Component,
+  DestroyRef,
   ElementRef,
   NgZone,
-  OnDestroy,
   OnInit,
   QueryList,
   ViewChild,
   ViewChildren,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController, InfiniteScrollCustomEvent, IonContent, IonInfiniteScroll } from '@ionic/angular';
-import { Subscription } from 'rxjs';
 
 import { maskKeys } from '../../services/api.service';
 import { AppDataService } from '../../services/app-data.service';
+import { isObject } from '../../services/json-guards';
 import { Sermon, SermonListResult, SermonService } from '../../services/sermon.service';
 import { StartupService } from '../../services/startup.service';
 import { RowWindow } from './row-window';
 
 // A row needs a record with an id to link to; anything else in a page is left out.
 const showable = (s: unknown): s is Sermon =>
-  typeof s === 'object' && s !== null && (typeof (s as Sermon).id === 'number' || typeof (s as Sermon).id === 'string');
+  isObject(s) && (typeof (s as Sermon).id === 'number' || typeof (s as Sermon).id === 'string');
 
 /** The infinite scroll's threshold in pixels, as the template gives it. */
 const THRESHOLD = 100;
@@ -34,7 +35,7 @@ const ROW_GUESS = 72;
   styleUrl: './media.page.scss',
   standalone: false,
 })
-export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
+export class MediaPage implements OnInit, AfterViewInit {
   sermons: Sermon[] = [];
   header: string | null = null;
   placeholderImage: string | null = null;
@@ -52,7 +53,6 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
 
   private _window = new RowWindow(ROW_GUESS);
   private _scroller: HTMLElement | null = null;
-  private _gone = false;
   private _answered = false;
   private _loading = false;
   // After a failed or empty page the screen waits for the member's next swipe (or a new screen size).
@@ -63,7 +63,6 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
   private _rowSizes?: ResizeObserver;
   private _viewSize?: ResizeObserver;
   private _observed = new Set<HTMLElement>();
-  private _rowsChanged?: Subscription;
   // The row at the top of the screen and where it lies in the scrolled content.
   private _anchor: { row: HTMLElement; y: number } | null = null;
   private readonly _onScroll = () => {
@@ -83,7 +82,18 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
     private _startup: StartupService,
     private _zone: NgZone,
     private _changes: ChangeDetectorRef,
-  ) {}
+    private _destroyRef: DestroyRef,
+  ) {
+    // The page requests belong to the catalogue and go on; this screen stops listening.
+    _destroyRef.onDestroy(() => {
+      this._rowSizes?.disconnect();
+      this._viewSize?.disconnect();
+      this._scroller?.removeEventListener('scroll', this._onScroll);
+      this._scroller?.removeEventListener('wheel', this._onGesture);
+      this._scroller?.removeEventListener('touchmove', this._onGesture);
+      cancelAnimationFrame(this._frame);
+    });
+  }
 
   ngOnInit(): void {
     const data = this._app.storedAppData;
@@ -95,36 +105,24 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this._rowsChanged = this._rows.changes.subscribe(() => this.observeRows());
+    this._rows.changes.pipe(takeUntilDestroyed(this._destroyRef)).subscribe(() => this.observeRows());
     void this.attach();
-  }
-
-  ngOnDestroy(): void {
-    // The page requests belong to the catalogue and go on; this screen stops listening.
-    this._gone = true;
-    this._rowsChanged?.unsubscribe();
-    this._rowSizes?.disconnect();
-    this._viewSize?.disconnect();
-    this._scroller?.removeEventListener('scroll', this._onScroll);
-    this._scroller?.removeEventListener('wheel', this._onGesture);
-    this._scroller?.removeEventListener('touchmove', this._onGesture);
-    cancelAnimationFrame(this._frame);
   }
 
   async firstPage(): Promise<void> {
     // Opened by its address, the screen may start before the API key is set.
     await this._startup.whenReady();
-    if (this._gone) return;
+    if (this._destroyRef.destroyed) return;
     try {
       const result = await this._sermons.list();
-      if (this._gone) return;
+      if (this._destroyRef.destroyed) return;
       console.log(maskKeys(result));
       this.show(result);
       console.log(maskKeys(this.sermons));
       this._answered = true;
       this.queueFill();
     } catch {
-      if (!this._gone) await this.alert();
+      if (!this._destroyRef.destroyed) await this.alert();
     }
   }
 
@@ -135,15 +133,15 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
     let failed = false;
     try {
       const result = await this._sermons.nextPage();
-      if (this._gone) return;
+      if (this._destroyRef.destroyed) return;
       console.log(maskKeys(result));
       this.show(result);
     } catch {
-      if (this._gone) return;
+      if (this._destroyRef.destroyed) return;
       failed = true;
       await this.alert();
     }
-    if (this._gone) return;
+    if (this._destroyRef.destroyed) return;
     await control.complete();
     this._loading = false;
     // A page that brought no rows leaves the screen as short as it was: asking on at once
@@ -172,7 +170,7 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
     } catch {
       return;
     }
-    if (this._gone || !scroller) return;
+    if (this._destroyRef.destroyed || !scroller) return;
     this._scroller = scroller;
     this._zone.runOutsideAngular(() => {
       scroller.addEventListener('scroll', this._onScroll, { passive: true });
@@ -196,7 +194,7 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private rowsResized(entries: ResizeObserverEntry[]): void {
-    if (this._gone) return;
+    if (this._destroyRef.destroyed) return;
     let moved = false;
     for (const entry of entries) {
       const row = entry.target as HTMLElement;
@@ -214,7 +212,7 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
   /** A rotation or a new window size: rows wrap anew, and the list may no longer reach the end. */
   private viewResized(): void {
     const scroller = this._scroller;
-    if (this._gone || !scroller || !scroller.clientHeight) return;
+    if (this._destroyRef.destroyed || !scroller || !scroller.clientHeight) return;
     if (scroller.clientWidth !== this._viewWidth) {
       this._viewWidth = scroller.clientWidth;
       this._window.forgetAll();
@@ -263,7 +261,7 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private queueUpdate(): void {
-    if (this._frame || this._gone) return;
+    if (this._frame || this._destroyRef.destroyed) return;
     this._frame = requestAnimationFrame(() => {
       this._frame = 0;
       this.update();
@@ -271,7 +269,7 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private update(): void {
-    if (this._gone) return;
+    if (this._destroyRef.destroyed) return;
     this.holdAnchor();
     if (!this.place(true)) return;
     this._changes.detectChanges();
@@ -320,7 +318,7 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private queueFill(): void {
-    if (this._fillQueued || this._gone) return;
+    if (this._fillQueued || this._destroyRef.destroyed) return;
     this._fillQueued = true;
     requestAnimationFrame(() => {
       this._fillQueued = false;
@@ -335,7 +333,14 @@ export class MediaPage implements OnInit, AfterViewInit, OnDestroy {
   private fill(): void {
     const scroller = this._scroller;
     const control = this._infiniteEl?.nativeElement;
-    if (this._gone || !this._answered || this._loading || !this._autoFill || this.infiniteScroll.disabled) return;
+    if (
+      this._destroyRef.destroyed ||
+      !this._answered ||
+      this._loading ||
+      !this._autoFill ||
+      this.infiniteScroll.disabled
+    )
+      return;
     if (!scroller || !control || !scroller.clientHeight || !control.offsetHeight) return;
     const left = scroller.scrollHeight - control.offsetHeight - scroller.scrollTop - scroller.offsetHeight;
     if (left < THRESHOLD) scroller.dispatchEvent(new Event('scroll'));

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { from, switchMap } from 'rxjs';
 
+import { records, textOrNumberOrEmpty as text } from '../../services/json-guards';
 import { NotificationService } from '../../services/notification.service';
 import { StartupService } from '../../services/startup.service';
 import { NotificationItem, NotificationList, VestrioService } from '../../services/vestrio.service';
@@ -50,13 +51,9 @@ export class NotificationsPage implements OnInit {
 
 /** The rows an answer can show: records only, each field as text. */
 export function itemsOf(answer: NotificationList | null): NotificationItem[] {
-  const data = answer?.data;
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
-    .map((item) => ({ notification: text(item.notification), date: text(item.date), content: text(item.content) }));
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return records(answer?.data).map((item) => ({
+    notification: text(item['notification']),
+    date: text(item['date']),
+    content: text(item['content']),
+  }));
 }

@@ -6,6 +6,7 @@ import { play, square } from 'ionicons/icons';
 import { registerIcons } from '../../components/icon/icons';
 import { ShareAdapter } from '../../native/share.adapter';
 import { AppDataService } from '../../services/app-data.service';
+import { isRecord, textOrNumberOrEmpty as text } from '../../services/json-guards';
 import { MediaPlayerService, PlayerData } from '../../services/media-player.service';
 import { Sermon, SermonService, SermonVideo } from '../../services/sermon.service';
 import { StartupService } from '../../services/startup.service';
@@ -17,9 +18,6 @@ export type VideoView =
   | { kind: 'upload'; video: string; poster: string }
   | { kind: 'embed'; source: string; source_id: string }
   | { kind: 'none' };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function videoView(sermon: Sermon): VideoView {
   const video = sermon.sermon_video as SermonVideo | unknown;
