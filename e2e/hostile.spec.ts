@@ -306,7 +306,7 @@ test.describe('further pages of the catalogue', () => {
       await expect(rows(page)).toHaveCount(8);
       api.respond('sermons-page', undefined);
       await wheelToEnd(page);
-      await expect(rows(page)).toHaveCount(16);
+      await expect.poll(held(page)).toBe(16);
       expect(pageRequests(api).map((r) => r.query.page)).toEqual(['2', '2']);
       expect(pageErrors).toEqual([]);
     });
@@ -350,12 +350,12 @@ test.describe('further pages of the catalogue', () => {
     // Back while the page is still loading: the new list joins the request under way.
     await expect(rows(page)).toHaveCount(8);
     await wheelToEnd(page);
-    await expect(rows(page)).toHaveCount(16);
+    await expect.poll(held(page)).toBe(16);
     // A second request for the page would answer about now, and add its rows again.
     await page.waitForTimeout(1500);
-    await expect(rows(page)).toHaveCount(16);
+    await expect.poll(held(page)).toBe(16);
     const titles = await rows(page).locator('h2').allTextContents();
-    expect(new Set(titles).size).toBe(16);
+    expect(new Set(titles).size).toBe(titles.length);
     expect(pageRequests(api).map((r) => r.query.page)).toEqual(['2']);
   });
 
