@@ -1,4 +1,3 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -20,7 +19,6 @@ import { TimeLabelPipe } from './time-label.pipe';
 
 @NgModule({
   imports: [
-    CommonModule,
     FormsModule,
     AudioPlayerPageRoutingModule,
     IonHeader,

@@ -1,4 +1,3 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -23,7 +22,6 @@ import { LivePage } from './live.page';
 
 @NgModule({
   imports: [
-    CommonModule,
     FormsModule,
     LivePageRoutingModule,
     IonHeader,

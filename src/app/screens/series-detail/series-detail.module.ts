@@ -1,6 +1,4 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButtons, IonBackButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { SeriesDetailPageRoutingModule } from './series-detail-routing.module';
@@ -8,8 +6,6 @@ import { SeriesDetailPage } from './series-detail.page';
 
 @NgModule({
   imports: [
-    CommonModule,
-    FormsModule,
     SeriesDetailPageRoutingModule,
     IonHeader,
     IonToolbar,
