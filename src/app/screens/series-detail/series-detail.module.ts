@@ -5,15 +5,7 @@ import { SeriesDetailPageRoutingModule } from './series-detail-routing.module';
 import { SeriesDetailPage } from './series-detail.page';
 
 @NgModule({
-  imports: [
-    SeriesDetailPageRoutingModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-  ],
+  imports: [SeriesDetailPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   declarations: [SeriesDetailPage],
 })
 export class SeriesDetailPageModule {}
