@@ -1,5 +1,4 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { chatboxOutline, chatboxSharp, headsetOutline, headsetSharp, homeOutline, homeSharp } from 'ionicons/icons';
 
 import { registerIcons } from '../components/icon/icons';
 import { PlatformReadyAdapter } from '../native/platform-ready.adapter';
@@ -55,7 +54,11 @@ export class AppComponent implements OnInit {
     private _statusBar: StatusBarAdapter,
     private _splash: SplashScreenAdapter,
   ) {
-    registerIcons({ homeOutline, homeSharp, headsetOutline, headsetSharp, chatboxOutline, chatboxSharp });
+    // The drawings of every icon sit in one file; loaded apart, the screens' icons stay out of the start.
+    void import('./menu-icons').then(
+      ({ homeOutline, homeSharp, headsetOutline, headsetSharp, chatboxOutline, chatboxSharp }) =>
+        registerIcons({ homeOutline, homeSharp, headsetOutline, headsetSharp, chatboxOutline, chatboxSharp }),
+    );
   }
 
   ngOnInit(): void {
