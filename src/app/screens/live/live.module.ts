@@ -10,13 +10,13 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonSegment,
   IonSegmentButton,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 
+import { SegmentControl } from '../../components/value-controls/value-controls.component';
 import { LivePageRoutingModule } from './live-routing.module';
 import { LivePage } from './live.page';
 
@@ -31,7 +31,7 @@ import { LivePage } from './live.page';
     IonTitle,
     IonContent,
     IonSpinner,
-    IonSegment,
+    SegmentControl,
     IonSegmentButton,
     IonLabel,
     IonList,
