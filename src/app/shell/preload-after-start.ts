@@ -24,7 +24,8 @@ export class PreloadAfterStart implements PreloadingStrategy {
     return from(this.whenSettled()).pipe(mergeMap(() => load()));
   }
 
-  private whenSettled(): Promise<void> {
+  /** Resolves once the first screen has had its turn; other background work can wait for it too. */
+  whenSettled(): Promise<void> {
     return (this.settled ??= Promise.race([
       this.startup
         .whenReady()
