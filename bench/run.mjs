@@ -3,7 +3,8 @@
 // main road from the home screen to playing audio, and the sermon list at 20, 1,000 and 5,000 rows.
 // Usage: npm run bench   (prints a table, writes bench/results.json)
 // BENCH_RUNS (default 7) sets the cold start and main road runs; BENCH_LIST_ROWS (default
-// 20,1000,5000) the list sizes, which must be whole pages of 20.
+// 20,1000,5000) the list sizes, which must be whole pages of 20. BENCH_COLD_ONLY=1 measures the
+// bundles and the cold starts alone (a quick look while working on start-up).
 import { execFileSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -24,6 +25,7 @@ const PAGE_SIZE = 20;
 // "shown" means drawn inside the viewport, and the held rows are counted by the pages the API served.
 const ROW = 'ion-item:has(h2)';
 const LIST_ROWS = (process.env.BENCH_LIST_ROWS || '20,1000,5000').split(',').map(Number);
+const COLD_ONLY = process.env.BENCH_COLD_ONLY === '1';
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -379,6 +381,7 @@ try {
       { origin: api.origin, root: ROOT, selector: 'app-home [data-block]' },
       { origin: shellServer.origin, root: shell.root, selector: 'app-page [data-first]' },
     );
+    if (COLD_ONLY) return;
     results.mainRoad = await mainRoad(browser, api.origin);
     results.list = await listAtScale(browser, api.origin, api);
   });
@@ -386,7 +389,7 @@ try {
   await api.close();
   await shellServer.close();
 }
-writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
+if (!COLD_ONLY) writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
 
 const size = (s) => `${kb(s.raw)} / ${kb(s.gzip)}`;
 const ratio = (a, b) => round(a / b, 2);
@@ -424,23 +427,27 @@ const rows = [
     `cold start ${k}: app / shell (median ± spread)`,
     `${ms(cs.app[k])} / ${ms(cs.shell[k])}`,
   ]),
-  ...Object.entries(results.mainRoad).map(([k, v]) => [`main road ${k} ms (median ± spread)`, ms(v)]),
-  ...Object.entries(results.list.reopenMs).map(([n, v]) => [
-    `list at ${n} rows: reopen to a screenful (${results.list.screenful} rows) ms`,
-    ms(v),
-  ]),
-  ...Object.values(results.list.at).map((a) => [
-    `list at ${a.rows} rows: screen elements / DOM nodes / heap MB`,
-    `${a.elements} / ${a.domNodes} / ${a.heapMB}`,
-  ]),
-  ...Object.entries(results.list.appendPageMs)
-    .filter(([, v]) => v !== null)
-    .map(([p, v]) => [`list: main-thread / script time to append page ${p} ms`, `${v.main} / ${v.script}`]),
-  [
-    'list: page 50 / page 2 append, reopen 1,000 / 20',
-    `${results.list.appendPage50ToPage2} / ${results.list.reopen1000To20}`,
-  ],
 ];
+if (!COLD_ONLY) {
+  rows.push(
+    ...Object.entries(results.mainRoad).map(([k, v]) => [`main road ${k} ms (median ± spread)`, ms(v)]),
+    ...Object.entries(results.list.reopenMs).map(([n, v]) => [
+      `list at ${n} rows: reopen to a screenful (${results.list.screenful} rows) ms`,
+      ms(v),
+    ]),
+    ...Object.values(results.list.at).map((a) => [
+      `list at ${a.rows} rows: screen elements / DOM nodes / heap MB`,
+      `${a.elements} / ${a.domNodes} / ${a.heapMB}`,
+    ]),
+    ...Object.entries(results.list.appendPageMs)
+      .filter(([, v]) => v !== null)
+      .map(([p, v]) => [`list: main-thread / script time to append page ${p} ms`, `${v.main} / ${v.script}`]),
+    [
+      'list: page 50 / page 2 append, reopen 1,000 / 20',
+      `${results.list.appendPage50ToPage2} / ${results.list.reopen1000To20}`,
+    ],
+  );
+}
 const width = Math.max(...rows.map(([k]) => k.length));
 console.log('\n' + rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n'));
-console.log('\nwritten: bench/results.json');
+if (!COLD_ONLY) console.log('\nwritten: bench/results.json');

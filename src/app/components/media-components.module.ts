@@ -1,4 +1,3 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonItem, IonLabel, IonList, IonSkeletonText, IonThumbnail } from '@ionic/angular';
 
@@ -18,7 +17,7 @@ const COMPONENTS = [
 
 /** The media list's and the sermon screen's shared display pieces. */
 @NgModule({
-  imports: [CommonModule, IonList, IonItem, IonThumbnail, IonLabel, IonSkeletonText],
+  imports: [IonList, IonItem, IonThumbnail, IonLabel, IonSkeletonText],
   declarations: COMPONENTS,
   exports: COMPONENTS,
 })

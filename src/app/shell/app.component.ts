@@ -1,5 +1,4 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { chatboxOutline, chatboxSharp, headsetOutline, headsetSharp, homeOutline, homeSharp } from 'ionicons/icons';
 
 import { registerIcons } from '../components/icon/icons';
 import { PlatformReadyAdapter } from '../native/platform-ready.adapter';
@@ -10,6 +9,7 @@ import { AppData, AppDataService, DeviceInfo } from '../services/app-data.servic
 import { BrowserService } from '../services/browser.service';
 import { StartupService } from '../services/startup.service';
 import { BUILD_SETTINGS } from '../../settings/build-settings';
+import { PreloadAfterStart } from './preload-after-start';
 
 export interface MenuEntry {
   title: string;
@@ -39,6 +39,8 @@ export class AppComponent implements OnInit {
   theme = 'light';
   web = true;
   appVersion = inject(BUILD_SETTINGS).version;
+  private readonly _preload = inject(PreloadAfterStart);
+  private menuIcons?: Promise<void>;
   statusBarSet = false;
   appPages: MenuEntry[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -55,7 +57,16 @@ export class AppComponent implements OnInit {
     private _statusBar: StatusBarAdapter,
     private _splash: SplashScreenAdapter,
   ) {
-    registerIcons({ homeOutline, homeSharp, headsetOutline, headsetSharp, chatboxOutline, chatboxSharp });
+    // The menu is closed at start: its icons load after the first screen, or as soon as it opens.
+    void this._preload.whenSettled().then(() => this.loadMenuIcons());
+  }
+
+  /** The drawings of every icon sit in one file; loaded apart, the screens' icons stay out of the start. */
+  loadMenuIcons(): Promise<void> {
+    return (this.menuIcons ??= import('./menu-icons').then(
+      ({ homeOutline, homeSharp, headsetOutline, headsetSharp, chatboxOutline, chatboxSharp }) =>
+        registerIcons({ homeOutline, homeSharp, headsetOutline, headsetSharp, chatboxOutline, chatboxSharp }),
+    ));
   }
 
   ngOnInit(): void {

@@ -1,18 +1,9 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonRange,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { IconComponent } from '../../components/icon/icon.component';
+import { RangeControl } from '../../components/value-controls/value-controls.component';
 import { AudioPlayerPageRoutingModule } from './audio-player-routing.module';
 import { AudioPlayerPage } from './audio-player.page';
 import { RangeDragDirective } from './range-drag.directive';
@@ -20,7 +11,6 @@ import { TimeLabelPipe } from './time-label.pipe';
 
 @NgModule({
   imports: [
-    CommonModule,
     FormsModule,
     AudioPlayerPageRoutingModule,
     IonHeader,
@@ -29,7 +19,7 @@ import { TimeLabelPipe } from './time-label.pipe';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonRange,
+    RangeControl,
     IonButton,
     IconComponent,
   ],

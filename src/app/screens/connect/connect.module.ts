@@ -1,6 +1,4 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import {
   IonBackButton,
   IonButtons,
@@ -20,8 +18,6 @@ import { ConnectPage } from './connect.page';
 
 @NgModule({
   imports: [
-    CommonModule,
-    FormsModule,
     ConnectPageRoutingModule,
     IonHeader,
     IonToolbar,

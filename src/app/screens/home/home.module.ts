@@ -1,4 +1,3 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 // Entry points one by one: the package index would put every control of every lazy screen in the
 // chunk the first screen waits for.
@@ -18,7 +17,6 @@ import { SafePipe } from './safe.pipe';
 
 @NgModule({
   imports: [
-    CommonModule,
     HomePageRoutingModule,
     IonHeader,
     IonToolbar,

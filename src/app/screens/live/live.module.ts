@@ -1,4 +1,3 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -11,19 +10,18 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonSegment,
   IonSegmentButton,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 
+import { SegmentControl } from '../../components/value-controls/value-controls.component';
 import { LivePageRoutingModule } from './live-routing.module';
 import { LivePage } from './live.page';
 
 @NgModule({
   imports: [
-    CommonModule,
     FormsModule,
     LivePageRoutingModule,
     IonHeader,
@@ -33,7 +31,7 @@ import { LivePage } from './live.page';
     IonTitle,
     IonContent,
     IonSpinner,
-    IonSegment,
+    SegmentControl,
     IonSegmentButton,
     IonLabel,
     IonList,

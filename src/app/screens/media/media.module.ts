@@ -1,4 +1,3 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import {
   IonBackButton,
@@ -22,7 +21,6 @@ import { MediaPage } from './media.page';
 
 @NgModule({
   imports: [
-    CommonModule,
     MediaPageRoutingModule,
     MediaComponentsModule,
     IonHeader,

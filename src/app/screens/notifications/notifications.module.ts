@@ -1,6 +1,4 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import {
   IonBackButton,
   IonButtons,
@@ -19,8 +17,6 @@ import { NotificationsPage } from './notifications.page';
 
 @NgModule({
   imports: [
-    CommonModule,
-    FormsModule,
     NotificationsPageRoutingModule,
     IonHeader,
     IonToolbar,

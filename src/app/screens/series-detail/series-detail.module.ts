@@ -1,23 +1,11 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButtons, IonBackButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { SeriesDetailPageRoutingModule } from './series-detail-routing.module';
 import { SeriesDetailPage } from './series-detail.page';
 
 @NgModule({
-  imports: [
-    CommonModule,
-    FormsModule,
-    SeriesDetailPageRoutingModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-  ],
+  imports: [SeriesDetailPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   declarations: [SeriesDetailPage],
 })
 export class SeriesDetailPageModule {}

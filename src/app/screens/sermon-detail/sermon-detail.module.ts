@@ -1,4 +1,3 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
@@ -9,7 +8,6 @@ import { SermonDetailPage } from './sermon-detail.page';
 
 @NgModule({
   imports: [
-    CommonModule,
     SermonDetailPageRoutingModule,
     MediaComponentsModule,
     IonHeader,
