@@ -139,6 +139,16 @@ describe('ApiService', () => {
     expect(() => maskKeys(loop)).not.toThrow();
   });
 
+  it('hands an answer without a key on as it is: a long held list is logged without a copy', () => {
+    const held = Array.from({ length: 3 }, (_, i) => ({ id: i, title: `Sermon ${i}`, link: `https://x.example/${i}` }));
+    const result = { sermons: held, next: `${base}/sermons?page=2` };
+    expect(maskKeys(result)).toBe(result);
+    held.push({ id: 3, title: 'Echo', link: 'https://x.example/3?api_token=k3y' });
+    const masked = maskKeys(result);
+    expect(masked).not.toBe(result);
+    expect(masked.sermons[3].link).toBe('https://x.example/3?api_token=***');
+  });
+
   it.each([
     ['post', () => api.post('devices', { a: 1 }), 'POST'],
     ['put', () => api.put('devices/1', { a: 1 }), 'PUT'],

@@ -121,11 +121,22 @@ function isKeyPair(pair: string): boolean {
 }
 
 // The parameter as a name of its own, also inside an encoded address ("%3Fapi_token%3D…").
+const KEY_NAME = /api_token/i;
 const KEY_IN_TEXT = /(?:(?<![\w%])|(?<=%3F|%26))(api_token(?:=|%3D))[^&#;,\s"'<>]*/gi;
 
-/** A copy of an answer for the console: every "api_token" value in its texts masked. */
+/**
+ * The answer for the console with every "api_token" value in its texts masked: a copy where one is
+ * found, else the answer itself, so logging a long held list costs no copy of it.
+ */
 export function maskKeys<T>(value: T): T {
-  return mask(value, new Map()) as T;
+  return holdsKey(value, new Set()) ? (mask(value, new Map()) as T) : value;
+}
+
+function holdsKey(value: unknown, seen: Set<object>): boolean {
+  if (typeof value === 'string') return KEY_NAME.test(value);
+  if (typeof value !== 'object' || value === null || seen.has(value)) return false;
+  seen.add(value);
+  return Object.values(value).some((v) => holdsKey(v, seen));
 }
 
 function mask(value: unknown, copies: Map<object, unknown>): unknown {
