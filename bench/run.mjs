@@ -351,12 +351,21 @@ async function listAtScale(browser, origin, api) {
   }
   await context.close();
   api.reset();
-  const pick = (n) => appendMs[n]?.main ?? null;
+  // One page's cost moves by a fifth from page to page: each figure is the median of five pages,
+  // pages 2 to 6 for page 2 and the five pages up to it otherwise.
+  const around = (n) => {
+    const first = n === 2 ? 2 : n - 4;
+    const pages = [0, 1, 2, 3, 4].map((k) => appendMs[first + k]).filter(Boolean);
+    if (!pages.length) return null;
+    return { main: median(pages.map((v) => v.main)), script: median(pages.map((v) => v.script)) };
+  };
+  const appendAround = { 2: around(2), 50: around(50), 250: around(250) };
+  const pick = (n) => appendAround[n]?.main ?? null;
   return {
     screenful,
     reopenMs: reopen,
     at,
-    appendPageMs: { 2: appendMs[2] ?? null, 50: appendMs[50] ?? null, 250: appendMs[250] ?? null },
+    appendPageMs: appendAround,
     appendPage50ToPage2: pick(50) !== null && pick(2) ? round(pick(50) / pick(2), 2) : null,
     reopen1000To20: reopen[1000] && reopen[20] ? round(reopen[1000].median / reopen[20].median, 2) : null,
   };
@@ -441,7 +450,10 @@ if (!COLD_ONLY) {
     ]),
     ...Object.entries(results.list.appendPageMs)
       .filter(([, v]) => v !== null)
-      .map(([p, v]) => [`list: main-thread / script time to append page ${p} ms`, `${v.main} / ${v.script}`]),
+      .map(([p, v]) => [
+        `list: main-thread / script time to append page ${p} ms (median of 5)`,
+        `${v.main} / ${v.script}`,
+      ]),
     [
       'list: page 50 / page 2 append, reopen 1,000 / 20',
       `${results.list.appendPage50ToPage2} / ${results.list.reopen1000To20}`,
