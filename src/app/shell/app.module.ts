@@ -18,6 +18,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { RouterLink } from '@angular/router';
 
 import { IconComponent } from '../components/icon/icon.component';
+import { PressDirective } from '../components/press/press.directive';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 
@@ -27,6 +28,7 @@ import { AppComponent } from './app.component';
     BrowserModule,
     AppRoutingModule,
     IonApp,
+    PressDirective,
     IonSplitPane,
     IonMenu,
     IonContent,

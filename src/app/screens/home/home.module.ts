@@ -11,6 +11,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { PressDirective } from '../../components/press/press.directive';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 import { SafePipe } from './safe.pipe';
@@ -27,6 +28,7 @@ import { SafePipe } from './safe.pipe';
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
+    PressDirective,
   ],
   declarations: [HomePage, SafePipe],
 })
