@@ -429,7 +429,8 @@ test.describe('the media list', () => {
   test('without the configuration: no header image, and the placeholder is plain black', async ({ page, api }) => {
     api.respond('app', answer({ delayMs: 3000 }));
     await page.goto('/media');
-    await expect(rows(page)).toHaveCount(8);
+    // Without the header the first page leaves room, so the next one may already be on its way.
+    await expect(rows(page).nth(3)).toBeVisible();
     await expect(currentPage(page).locator('img.media-header')).toHaveCount(0);
     const placeholder = rows(page).nth(3).locator('thumb-placeholder .placeholder');
     await expect(placeholder.locator('*')).toHaveCount(0);
